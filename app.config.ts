@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. Android builds reach the local back end through
+// `adb reverse tcp:8080 tcp:8080` unless TAMO_* variables say otherwise.
+const env = (name: string, fallback: string): string => process.env[name] || fallback;
+const backEnd = env('TAMO_BACKEND_ORIGIN', 'http://127.0.0.1:8080');
+
+const config: ExpoConfig = {
+  name: 'Tamo',
+  slug: 'tamo-field',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'org.tamo.field',
+    versionCode: 1,
+    permissions: ['android.permission.CAMERA'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Tamo utilise l’appareil photo pour lire le QR code des sacs.' }],
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: 'com.googleusercontent.apps.tamo-ios' }],
+  ],
+  extra: {
+    urls: {
+      prod: env('TAMO_URL_PROD', `${backEnd}/v1`),
+      preprod: env('TAMO_URL_PREPROD', `${backEnd}/preprod/v1`),
+    },
+    files: {
+      prod: env('TAMO_FILES_PROD', `${backEnd}/files`),
+      preprod: env('TAMO_FILES_PREPROD', `${backEnd}/preprod/files`),
+    },
+    web: {
+      prod: env('TAMO_WEB_PROD', `${backEnd}/`),
+      preprod: env('TAMO_WEB_PREPROD', `${backEnd}/preprod/`),
+    },
+    collector: env('TAMO_COLLECTOR_URL', `${backEnd}/collector/api`),
+    trackerAppKey: env('TAMO_TRACKER_APP_KEY', 'TAMOAPP001'),
+    trackerClientCode: env('TAMO_TRACKER_CLIENT_CODE', 'tamo'),
+    google: {
+      iosId: env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.com'),
+      webId: env('TAMO_GOOGLE_WEB_ID', 'tamo-web.apps.googleusercontent.com'),
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppConfig } from './AppConfig';
+
+const KEY = 'server_url';
+let cachedUrl: string | null = null;
+
+// The chosen back end. Every request asks get() anew, so a switch applies to
+// the very next request. Store failures reach the caller on purpose.
+export const ServerSettings = {
+  async get(): Promise<string> {
+    if (cachedUrl) return cachedUrl;
+    const stored = await AsyncStorage.getItem(KEY);
+    cachedUrl = stored ? stored : AppConfig.urls.prod;
+    return cachedUrl;
+  },
+
+  async set(url: string): Promise<void> {
+    cachedUrl = url;
+    await AsyncStorage.setItem(KEY, url);
+  },
+
+  setPreprod(): Promise<void> {
+    return ServerSettings.set(AppConfig.urls.preprod);
+  },
+
+  setProd(): Promise<void> {
+    return ServerSettings.set(AppConfig.urls.prod);
+  },
+
+  isProd(): boolean {
+    return cachedUrl === AppConfig.urls.prod;
+  },
+
+  getFilesConfig(): string {
+    return ServerSettings.isProd() ? AppConfig.files.prod : AppConfig.files.preprod;
+  },
+
+  async getRedirectURL(): Promise<string> {
+    const url = await ServerSettings.get();
+    return url === AppConfig.urls.prod ? AppConfig.web.prod : AppConfig.web.preprod;
+  },
+};
+
+/** Test hook: forget the cached value, as a new run of the app would. */
+export function resetServerSettingsCache(): void {
+  cachedUrl = null;
+}

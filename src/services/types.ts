@@ -1,0 +1,54 @@
+/** Records as the back end sends them. Every field may be missing in practice. */
+
+export type Role = 'coach' | 'global_manager' | 'sorter';
+
+export type Material = { name?: string; picture?: string };
+
+export type BagType = {
+  id?: number;
+  slug?: string;
+  name?: string;
+  material?: Material;
+  storage_volume?: number;
+  point_giving_ecomob?: number | null;
+  point_receiving_ecomob?: number | null;
+};
+
+export type BagStock = {
+  bag_type_slug?: string;
+  quantity_empty?: number;
+  quantity_filled?: number;
+};
+
+export type User = {
+  id: number;
+  sorter_id?: number | string;
+  role: Role | string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  avatar?: string | null;
+  original_user?: unknown;
+  bag_types?: (BagType | string)[];
+  bag_stocks?: BagStock[];
+  storage_space?: number;
+  point_ecomob?: number | null;
+  city?: { bag_types?: string[] } | null;
+  phone?: string;
+  address_line1?: string;
+  schedule?: string;
+  description?: string;
+  own_referal?: string;
+};
+
+export type Pagination = { current_page?: number; total_pages?: number };
+
+export type UserPage = { users?: User[]; meta?: { pagination?: Pagination } };
+
+export type RemoteConfig = { bag_types?: BagType[] };
+
+export type StatsSummary = {
+  points?: { tamo: number; ecomob: number };
+  me?: { sortedBags: number; weight: number };
+  commu?: { sortedBags: number; weight: number; numberOfSorters: number };
+};
