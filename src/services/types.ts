@@ -52,3 +52,13 @@ export type StatsSummary = {
   me?: { sortedBags: number; weight: number };
   commu?: { sortedBags: number; weight: number; numberOfSorters: number };
 };
+
+/** A delivery of bags on its way to the coach. */
+export type CoachDelivery = {
+  id: number;
+  quantity?: number;
+  bag_type?: { name?: string };
+  created_at?: string;
+};
+
+export type CoachDeliveriesPage = { coach_deliveries?: CoachDelivery[] };

@@ -1,9 +1,82 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BannerHost } from '../components/BannerHost';
+import { DialogHost } from '../components/dialogs';
+import { useAppFonts } from '../components/fonts';
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { CoachDeliveryService } from '../services/CoachDeliveryService';
+import { NETWORK_ERROR } from '../services/request';
+import type { CoachDeliveriesPage, User } from '../services/types';
+import { UserService } from '../services/UserService';
+import { AdminScreen } from './AdminScreen';
+import { CoachTabs } from './CoachTabs';
+import type { ScreenParams } from './ScreenContext';
+import { SignInScreen } from './SignInScreen';
+import { VersionLabel } from './VersionLabel';
 
 export function AppRoot() {
+  const fontsLoaded = useAppFonts();
+  const [authenticatedUser, setAuthenticatedUser] = useState<User | undefined>();
+  const [notifications, setNotifications] = useState<CoachDeliveriesPage | undefined>();
+  const [userLoaded, setUserLoaded] = useState(false);
+  // Redraws the version label after a server switch.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const applyUser = useCallback(async (result: Awaited<ReturnType<typeof UserService.get>>) => {
+    // No connection: a first load stays blank; a later one keeps what is shown.
+    if (result === NETWORK_ERROR) return;
+    setAuthenticatedUser(result);
+    setUserLoaded(true);
+    if (result) {
+      setNotifications(await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' }));
+    }
+  }, []);
+
+  const loadUser = useCallback(() => UserService.get().then(applyUser), [applyUser]);
+
+  useEffect(() => {
+    void loadUser();
+  }, [loadUser]);
+
+  const onLogout = useCallback(() => setAuthenticatedUser(undefined), []);
+  const onDisconnectLogAs = useCallback(() => void loadUser(), [loadUser]);
+
+  const screenParams = useMemo<ScreenParams | undefined>(
+    () => authenticatedUser && { notifications, user: authenticatedUser, onLogout, onDisconnectLogAs },
+    [authenticatedUser, notifications, onLogout, onDisconnectLogAs],
+  );
+
+  const renderSignedIn = () => {
+    if (!authenticatedUser || !screenParams) {
+      return <SignInScreen onSigned={setAuthenticatedUser} resetUser={onLogout} onServerChanged={redraw} />;
+    }
+    if (authenticatedUser.role === 'coach') {
+      return (
+        <KeyboardDismissArea>
+          <CoachTabs params={screenParams} />
+        </KeyboardDismissArea>
+      );
+    }
+    return <AdminScreen user={authenticatedUser} onDisconnectLogAs={onDisconnectLogAs} onLogout={onLogout} />;
+  };
+
   return (
-    <View>
-      <Text>Tamo</Text>
-    </View>
+    <SafeAreaProvider>
+      {fontsLoaded && userLoaded && (
+        <View style={styles.root}>
+          {renderSignedIn()}
+          <VersionLabel />
+        </View>
+      )}
+      <DialogHost />
+      <BannerHost />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.colors.background },
+});

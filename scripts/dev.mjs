@@ -1,0 +1,13 @@
+// The local back end (in memory) beside Expo's web dev server with hot reload;
+// stopping one stops the other.
+import { join } from 'node:path';
+
+import { runChildren } from './children.mjs';
+
+process.chdir(new URL('..', import.meta.url).pathname);
+const bin = (name) => join('node_modules', '.bin', name);
+
+runChildren([
+  { command: bin('tsx'), args: ['server/main.ts'], env: { TAMO_DATA_DIR: ':memory:' } },
+  { command: bin('expo'), args: ['start', '--web'], env: { EXPO_OFFLINE: '1' } },
+]);

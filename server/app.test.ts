@@ -1,0 +1,140 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from './app';
+import { memoryServer, signIn } from './testing';
+
+describe('the two environments', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await memoryServer();
+  });
+  after(() => app.close());
+
+  it('keep their sessions apart: a production cookie does not open pre-production', async () => {
+    const prod = await signIn(app, 'coach@tamo.test');
+    assert.equal((await app.inject({ url: '/v1/users/me', headers: { cookie: prod } })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ url: '/preprod/v1/users/me', headers: { cookie: prod } })).statusCode,
+      401,
+    );
+  });
+
+  it('hold different figures for the same coach', async () => {
+    const [prod, preprod] = await Promise.all(
+      ['/v1', '/preprod/v1'].map(async (prefix) => {
+        const cookie = await signIn(app, 'coach@tamo.test', prefix);
+        return (await app.inject({ url: `${prefix}/users/me`, headers: { cookie } })).json();
+      }),
+    );
+    assert.equal(prod.email, preprod.email);
+    assert.notDeepEqual(prod.bag_stocks, preprod.bag_stocks);
+    assert.notEqual(prod.storage_space, preprod.storage_space);
+  });
+
+  it('serve their pictures under their own files address', async () => {
+    const config = (await app.inject({ url: '/preprod/v1/config' })).json();
+    const picture = config.bag_types[0].material.picture;
+    for (const files of ['/files', '/preprod/files']) {
+      const response = await app.inject({ url: files + picture });
+      assert.equal(response.statusCode, 200, files + picture);
+      assert.match(String(response.headers['content-type']), /^image\/svg\+xml/);
+    }
+  });
+});
+
+describe('error answers', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await memoryServer();
+  });
+  after(() => app.close());
+
+  const cases: [label: string, request: InjectOptions, status: number, title: string | RegExp][] = [
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/v1/users/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email":',
+      },
+      422,
+      'Invalid form',
+    ],
+    [
+      'a JSON body that is not an object',
+      { method: 'POST', url: '/v1/log_as', payload: [1] },
+      422,
+      'Invalid form',
+    ],
+    ['a missing body', { method: 'POST', url: '/v1/users/login' }, 422, 'Invalid form'],
+    [
+      'a body over 1 MiB',
+      {
+        method: 'POST',
+        url: '/v1/users/login',
+        payload: { email: 'x'.repeat(1024 * 1024 + 1), password: 'x' },
+      },
+      413,
+      /trop volumineuse/,
+    ],
+    ['an unknown route', { method: 'GET', url: '/v1/nothing-here' }, 404, 'Ressource introuvable'],
+    ['an unknown method', { method: 'PATCH', url: '/v1/users/me' }, 404, 'Ressource introuvable'],
+  ];
+  for (const [label, request, status, title] of cases) {
+    it(`${label}: ${status} with a French title and nothing else`, async () => {
+      const response = await app.inject(request);
+      assert.equal(response.statusCode, status);
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+      const body = response.json();
+      assert.deepEqual(Object.keys(body), ['title']);
+      if (typeof title === 'string') assert.equal(body.title, title);
+      else assert.match(body.title, title);
+    });
+  }
+});
+
+describe('the web build', () => {
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Tamo</title>');
+  fs.writeFileSync(path.join(webRoot, 'zxing_reader.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildServer({ dataDir: ':memory:', webRoot });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('is served at / with index.html, and its wasm as application/wasm', async () => {
+    const index = await app.inject({ url: '/' });
+    assert.equal(index.statusCode, 200);
+    assert.match(index.body, /<title>Tamo<\/title>/);
+    const wasm = await app.inject({ url: '/zxing_reader.wasm' });
+    assert.equal(wasm.statusCode, 200);
+    assert.equal(wasm.headers['content-type'], 'application/wasm');
+  });
+
+  it('leaves the API its JSON answers', async () => {
+    const response = await app.inject({ url: '/v1/not-a-route' });
+    assert.equal(response.statusCode, 404);
+    assert.deepEqual(response.json(), { title: 'Ressource introuvable' });
+  });
+
+  it('is replaced by a French hint when it was never exported', async () => {
+    const bare = await memoryServer();
+    try {
+      const response = await bare.inject({ url: '/' });
+      assert.equal(response.statusCode, 200);
+      assert.match(response.body, /npm run export:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { openStore } from './db';
+import { seedDemo } from './demo';
+import type { Environment, EnvironmentRoutes, Shared } from './environment';
+import { installErrorAnswers } from './errors';
+import { FailureWindow } from './failureWindow';
+import { OneTimeCodes } from './oneTimeCodes';
+import { coachDeliveryRoutes } from './routes/coachDeliveries';
+import { configRoutes } from './routes/config';
+import { googleChooserRoutes } from './routes/googleChooser';
+import { logAsRoutes } from './routes/logAs';
+import { oauthRoutes } from './routes/oauth';
+import { sessionRoutes } from './routes/session';
+import { userRoutes } from './routes/users';
+
+export type ServerOptions = {
+  /** Folder of the two databases; ':memory:' keeps both in memory. Default `.data`. */
+  dataDir?: string;
+  /** Folder of the web export. Default `<repo>/dist`. */
+  webRoot?: string;
+  /** The application key the event collector's kill switch accepts. */
+  trackerAppKey?: string;
+  logger?: boolean;
+  /** Clock in milliseconds, for tests that move time. */
+  now?: () => number;
+};
+
+/** Every route file of an environment; a new resource is one more entry. */
+const ENVIRONMENT_ROUTES: EnvironmentRoutes[] = [
+  sessionRoutes,
+  userRoutes,
+  configRoutes,
+  logAsRoutes,
+  oauthRoutes,
+  coachDeliveryRoutes,
+];
+
+const FILES_ROOT = path.join(__dirname, 'files');
+const GOOGLE_CODE_LIFETIME_MS = 5 * 60 * 1000;
+const LOGIN_FAILURE_LIMIT = 10;
+const LOGIN_FAILURE_WINDOW_MS = 60 * 1000;
+
+function openEnvironments(dataDir: string, shared: Shared): Environment[] {
+  if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
+  const prefixes = { prod: '', preprod: '/preprod' };
+  return (['prod', 'preprod'] as const).map((name) => {
+    const store = openStore(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, `${name}.sqlite`));
+    seedDemo(store, name, shared.now());
+    return { name, apiPrefix: `${prefixes[name]}/v1`, filesPrefix: `${prefixes[name]}/files`, store, shared };
+  });
+}
+
+/** The local back end: both environments, the Google stand-in and the web build. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const shared: Shared = {
+    now,
+    googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, now),
+    loginFailures: new FailureWindow(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, now),
+  };
+  const environments = openEnvironments(options.dataDir ?? '.data', shared);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => {
+    for (const env of environments) env.store.db.close();
+  });
+  installErrorAnswers(app);
+  await app.register(fastifyCookie);
+
+  for (const env of environments) {
+    await app.register(
+      async (api) => {
+        for (const routes of ENVIRONMENT_ROUTES) await api.register(routes, { env });
+      },
+      { prefix: env.apiPrefix },
+    );
+    await app.register(fastifyStatic, {
+      root: FILES_ROOT,
+      prefix: `${env.filesPrefix}/`,
+      decorateReply: false,
+    });
+  }
+  await app.register(googleChooserRoutes, { environments, shared });
+
+  const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
+  if (fs.existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          'L’application web n’est pas encore construite : lancez « npm run export:web », puis rechargez cette page.',
+        ),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,84 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Role, SessionRow, UserRow } from './db';
+import { isoNow, type Environment } from './environment';
+import { HttpError } from './errors';
+
+export const SESSION_COOKIE = 'tamo_session';
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export const NOT_SIGNED_IN = 'Vous devez vous connecter';
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+function cookieOptions(env: Environment) {
+  return { path: env.apiPrefix, httpOnly: true, sameSite: 'lax' as const };
+}
+
+/** The session of the request in this environment, if its cookie names a live one. */
+function sessionOf(env: Environment, request: FastifyRequest): SessionRow | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  if (!token) return undefined;
+  return env.store.q.sessions.byHash.get(hashToken(token), isoNow(env));
+}
+
+/** Opens a session for `userId`, replacing the one the request carried. */
+export function openSession(
+  env: Environment,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): void {
+  const { sessions } = env.store.q;
+  const now = env.shared.now();
+  const previous = request.cookies[SESSION_COOKIE];
+  if (previous) sessions.delete.run(hashToken(previous));
+  sessions.deleteExpired.run(new Date(now).toISOString());
+
+  const token = crypto.randomBytes(32).toString('base64url');
+  sessions.insert.run({
+    token_hash: hashToken(token),
+    user_id: userId,
+    created_at: new Date(now).toISOString(),
+    expires_at: new Date(now + SESSION_LIFETIME_MS).toISOString(),
+  });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(env), maxAge: SESSION_LIFETIME_MS / 1000 });
+}
+
+export function closeSession(env: Environment, request: FastifyRequest, reply: FastifyReply): void {
+  const token = request.cookies[SESSION_COOKIE];
+  if (token) env.store.q.sessions.delete.run(hashToken(token));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(env));
+}
+
+/**
+ * Who is calling: `self` is the signed-in account, `user` the one it acts as
+ * (the coach during a log-as, otherwise `self`).
+ */
+export type Caller = { session: SessionRow; self: UserRow; user: UserRow };
+
+export function requireCaller(env: Environment, request: FastifyRequest): Caller {
+  const session = sessionOf(env, request);
+  const self = session && env.store.q.users.byId.get(session.user_id);
+  if (!session || !self) throw new HttpError(401, NOT_SIGNED_IN);
+  const acting =
+    session.acting_user_id === null ? undefined : env.store.q.users.byId.get(session.acting_user_id);
+  return { session, self, user: acting ?? self };
+}
+
+/** The caller, when the user it acts as has one of `roles`. */
+export function requireRole(env: Environment, request: FastifyRequest, roles: readonly Role[]): Caller {
+  const caller = requireCaller(env, request);
+  if (!roles.includes(caller.user.role)) {
+    throw new HttpError(403, 'Vous n’avez pas les droits nécessaires pour cette action');
+  }
+  return caller;
+}
+
+/** Lets the session act as `userId`, or as its own account again with null. */
+export function setActingUser(env: Environment, caller: Caller, userId: number | null): void {
+  env.store.q.sessions.setActingUser.run(userId, caller.session.token_hash);
+}

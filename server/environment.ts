@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Store } from './db';
+import type { FailureWindow } from './failureWindow';
+import type { OneTimeCodes } from './oneTimeCodes';
+
+/** What both environments of the process share. */
+export type Shared = {
+  /** Milliseconds since the epoch; a setting so that tests can move time. */
+  now: () => number;
+  /** Codes of the Google stand-in: issued by the chooser, which knows no environment. */
+  googleCodes: OneTimeCodes;
+  /** Failed sign-ins per client address. */
+  loginFailures: FailureWindow;
+};
+
+/** One back end of the two the process runs: its own database, sessions and addresses. */
+export type Environment = {
+  name: 'prod' | 'preprod';
+  /** Prefix of the API routes, also the session cookie's path. */
+  apiPrefix: string;
+  filesPrefix: string;
+  store: Store;
+  shared: Shared;
+};
+
+/** A route file: registered once under each environment's API prefix. */
+export type EnvironmentRoutes = FastifyPluginAsync<{ env: Environment }>;
+
+export function isoNow(env: Environment): string {
+  return new Date(env.shared.now()).toISOString();
+}

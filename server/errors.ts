@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An answer of the API that is not a success: its status and its French title. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly title: string,
+  ) {
+    super(title);
+  }
+}
+
+export const INVALID_FORM = 'Invalid form';
+
+function titleFor(error: FastifyError): { status: number; title: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, title: error.title };
+  if (error.validation) return { status: 422, title: INVALID_FORM };
+  switch (error.statusCode) {
+    case 400: // malformed JSON, empty JSON body and other parse failures
+      return { status: 422, title: INVALID_FORM };
+    case 413:
+      return { status: 413, title: 'La requête est trop volumineuse' };
+    case 415:
+      return { status: 415, title: 'Ce type de contenu n’est pas accepté' };
+    default: {
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return { status, title: 'La requête a été refusée' };
+      return { status: 500, title: 'Une erreur interne est survenue' };
+    }
+  }
+}
+
+/** Every error, whatever its origin, leaves as `{ title }` with its status and never with a stack trace. */
+export function installErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, title } = titleFor(error);
+    if (status >= 500) request.log.error(error);
+    return reply.status(status).type('application/json; charset=utf-8').send({ title });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).type('application/json; charset=utf-8').send({ title: 'Ressource introuvable' }),
+  );
+}

@@ -1,0 +1,70 @@
+import { PAGE_SIZE, type BagTypeRow, type Store, type UserRow } from './db';
+import type { Caller } from './auth';
+
+/** The records of the API, built from rows: only what the API shows, never a hash. */
+
+export function bagTypeRecord(row: BagTypeRow) {
+  return {
+    id: row.id,
+    slug: row.slug,
+    name: row.name,
+    material: { name: row.material_name, picture: row.material_picture },
+    storage_volume: row.storage_volume,
+    point_giving_ecomob: row.point_giving_ecomob,
+    point_receiving_ecomob: row.point_receiving_ecomob,
+  };
+}
+
+function cityRecord(store: Store, cityId: number | null) {
+  const city = cityId === null ? undefined : store.q.cities.byId.get(cityId);
+  if (!city) return null;
+  return {
+    id: city.id,
+    name: city.name,
+    bag_types: store.q.cities.bagTypeSlugs.all(city.id).map((r) => r.slug),
+  };
+}
+
+/** A `User` record; `originalUser` is the administrator's account while he acts as this user. */
+export function userRecord(store: Store, user: UserRow, originalUser?: UserRow) {
+  return {
+    id: user.id,
+    sorter_id: user.sorter_id,
+    role: user.role,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    avatar: user.avatar,
+    bag_types: store.q.bagTypes.ofUser.all(user.id).map(bagTypeRecord),
+    bag_stocks: store.q.stocks.ofUser.all(user.id),
+    storage_space: user.storage_space,
+    point_ecomob: user.point_ecomob,
+    city: cityRecord(store, user.city_id),
+    phone: user.phone,
+    address_line1: user.address_line1,
+    schedule: user.schedule,
+    description: user.description,
+    own_referal: user.own_referal,
+    ...(originalUser && {
+      original_user: {
+        id: originalUser.id,
+        email: originalUser.email,
+        first_name: originalUser.first_name,
+        last_name: originalUser.last_name,
+      },
+    }),
+  };
+}
+
+export function pageOffset(page: number): number {
+  return (page - 1) * PAGE_SIZE;
+}
+
+export function paginationMeta(page: number, total: number) {
+  return { pagination: { current_page: page, total_pages: Math.ceil(total / PAGE_SIZE) } };
+}
+
+/** The record of whom the caller acts as, marked with the administrator during a log-as. */
+export function callerRecord(store: Store, caller: Caller) {
+  return userRecord(store, caller.user, caller.user.id === caller.self.id ? undefined : caller.self);
+}

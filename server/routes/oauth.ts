@@ -1,0 +1,40 @@
+import { openSession } from '../auth';
+import type { EnvironmentRoutes } from '../environment';
+import { HttpError } from '../errors';
+import { userRecord } from '../records';
+
+const googleBody = {
+  type: 'object',
+  required: ['code', 'redirect_url'],
+  additionalProperties: false,
+  properties: { code: { type: 'string' }, redirect_url: { type: 'string' } },
+} as const;
+
+const FACEBOOK_UNAVAILABLE = 'La connexion Facebook n’est pas disponible';
+
+export const oauthRoutes: EnvironmentRoutes = async (app, { env }) => {
+  const { store } = env;
+
+  // Codes come from the Google stand-in's chooser and name a Google identity;
+  // which account it opens is this environment's own business.
+  app.post<{ Body: { code: string; redirect_url: string } }>(
+    '/users/oauth/login/google',
+    { schema: { body: googleBody } },
+    async (request, reply) => {
+      const subject = env.shared.googleCodes.redeem(request.body.code);
+      if (subject === undefined) throw new HttpError(401, 'Ce code de connexion Google n’est pas valable');
+      const link = store.q.google.userIdOf.get(subject);
+      const user = link && store.q.users.byId.get(link.user_id);
+      if (!user) throw new HttpError(401, 'Aucun compte n’est lié à ce compte Google');
+      openSession(env, request, reply, user.id);
+      return userRecord(store, user);
+    },
+  );
+
+  app.post('/users/oauth/login/facebook', async () => {
+    throw new HttpError(501, FACEBOOK_UNAVAILABLE);
+  });
+  app.post('/users/oauth/retrieve_code/facebook', async () => {
+    throw new HttpError(501, FACEBOOK_UNAVAILABLE);
+  });
+};

@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from '../app';
+import { DEMO_PASSWORD } from '../demo';
+import { manualClock, memoryServer, sessionCookie, signIn } from '../testing';
+
+const login = (app: FastifyInstance, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/v1/users/login', payload: payload as object });
+
+describe('sign-in', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await memoryServer();
+  });
+  after(() => app.close());
+
+  it('opens a session whose cookie is HttpOnly, SameSite=Lax and scoped to the API prefix', async () => {
+    const response = await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().email, 'coach@tamo.test');
+    assert.equal(response.json().password_hash, undefined);
+    const cookie = response.cookies.find((c) => c.name === 'tamo_session')!;
+    assert.equal(cookie.httpOnly, true);
+    assert.equal(cookie.sameSite, 'Lax');
+    assert.equal(cookie.path, '/v1');
+
+    const me = await app.inject({ url: '/v1/users/me', headers: { cookie: sessionCookie(response) } });
+    assert.equal(me.json().first_name, 'Camille');
+  });
+
+  it('gives a sorter his session too', async () => {
+    const response = await login(app, { email: 'sorter@tamo.test', password: DEMO_PASSWORD });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().role, 'sorter');
+  });
+
+  for (const [label, payload] of [
+    ['a wrong password', { email: 'coach@tamo.test', password: 'tamo-demo!' }],
+    ['an unknown e-mail', { email: 'nobody@tamo.test', password: DEMO_PASSWORD }],
+    ['an account without password', { email: 'lea.dupont@exemple.test', password: '' }],
+  ] as const) {
+    it(`refuses ${label} with 401 and no cookie`, async () => {
+      const response = await login(app, payload);
+      assert.equal(response.statusCode, 401);
+      assert.match(response.json().title, /mot de passe incorrect/);
+      assert.equal(response.cookies.length, 0);
+    });
+  }
+
+  for (const [label, payload] of [
+    ['no password', { email: 'coach@tamo.test' }],
+    ['no e-mail', { password: DEMO_PASSWORD }],
+    ['a password that is not text', { email: 'coach@tamo.test', password: { $ne: '' } }],
+  ] as const) {
+    it(`answers 422 "Invalid form" to ${label}`, async () => {
+      const response = await login(app, payload);
+      assert.equal(response.statusCode, 422);
+      assert.deepEqual(response.json(), { title: 'Invalid form' });
+    });
+  }
+
+  it('logout ends the session and clears its cookie, and answers {} without a session too', async () => {
+    const cookie = await signIn(app, 'coach@tamo.test');
+    const out = await app.inject({ method: 'POST', url: '/v1/users/logout', headers: { cookie } });
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(out.json(), {});
+    const cleared = out.cookies.find((c) => c.name === 'tamo_session')!;
+    assert.equal(cleared.value, '');
+    assert.equal(cleared.path, '/v1');
+    assert.equal((await app.inject({ url: '/v1/users/me', headers: { cookie } })).statusCode, 401);
+
+    const again = await app.inject({ method: 'POST', url: '/v1/users/logout' });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), {});
+  });
+});
+
+describe('failed sign-ins', () => {
+  it('answers 429 from the 11th failure within a minute, even to the right password, until the minute is over', async () => {
+    const clock = manualClock();
+    const app = await memoryServer({ now: clock.now });
+    try {
+      for (let i = 1; i <= 10; i++) {
+        const response = await login(app, { email: 'coach@tamo.test', password: `wrong-${i}` });
+        assert.equal(response.statusCode, 401, `failure ${i}`);
+        clock.advance(1000);
+      }
+      const blocked = await login(app, { email: 'coach@tamo.test', password: 'wrong-11' });
+      assert.equal(blocked.statusCode, 429);
+      assert.match(blocked.json().title, /Trop de tentatives/);
+      assert.equal((await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode, 429);
+
+      clock.advance(51_000); // the first failure is now more than a minute old
+      assert.equal((await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not count successful sign-ins', async () => {
+    const app = await memoryServer();
+    try {
+      for (let i = 0; i < 12; i++) {
+        assert.equal(
+          (await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode,
+          200,
+        );
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what is stored', () => {
+  it('keeps only the SHA-256 of session tokens and scrypt hashes of passwords, each with its own salt', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-store-'));
+    const app = await buildServer({ dataDir, webRoot: dataDir });
+    try {
+      const token = (await signIn(app, 'coach@tamo.test')).split('=')[1];
+      const db = new Database(path.join(dataDir, 'prod.sqlite'), { readonly: true });
+      try {
+        const sessions = db.prepare('SELECT * FROM sessions').all();
+        assert.equal(sessions.length, 1);
+        assert.ok(!JSON.stringify(sessions).includes(token));
+        const expected = crypto.createHash('sha256').update(token).digest('hex');
+        assert.equal((sessions[0] as { token_hash: string }).token_hash, expected);
+
+        const hashes = db
+          .prepare('SELECT password_hash AS h FROM users WHERE password_hash IS NOT NULL')
+          .all()
+          .map((row) => (row as { h: string }).h);
+        assert.equal(hashes.length, 4);
+        for (const hash of hashes) {
+          assert.match(hash, /^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+          assert.ok(!hash.includes(DEMO_PASSWORD));
+        }
+        assert.equal(new Set(hashes.map((h) => h.split('$')[4])).size, hashes.length, 'salts differ');
+      } finally {
+        db.close();
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { requireCaller, requireRole } from '../auth';
+import { containsPattern, type FilledBagTotals } from '../db';
+import type { EnvironmentRoutes } from '../environment';
+import { HttpError } from '../errors';
+import { callerRecord, pageOffset, paginationMeta, userRecord } from '../records';
+
+const usersQuery = {
+  type: 'object',
+  required: ['roles[]'],
+  properties: {
+    // The app writes the name with its brackets: `roles[]=sorter`.
+    'roles[]': { type: 'array', minItems: 1, maxItems: 1, items: { enum: ['sorter', 'coach'] } },
+    keyword: { type: 'string' },
+    page: { type: 'integer', minimum: 1, default: 1 },
+  },
+} as const;
+
+type UsersQuery = { 'roles[]': ('sorter' | 'coach')[]; keyword?: string; page: number };
+
+const resetStorageBody = {
+  type: 'object',
+  required: ['bag_type_slug'],
+  additionalProperties: false,
+  properties: { bag_type_slug: { type: 'array', minItems: 1, items: { type: 'string' } } },
+} as const;
+
+function filledBags(totals: FilledBagTotals) {
+  return {
+    all_bags_type: {
+      number_filled_bags: totals.number_filled_bags,
+      metrics: { recycled_weight_kg: Math.round(totals.recycled_weight_kg * 100) / 100 },
+    },
+  };
+}
+
+export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
+  const { store } = env;
+  const { users, statistics, stocks, bagTypes } = store.q;
+
+  app.get('/users/me', async (request) => callerRecord(store, requireCaller(env, request)));
+
+  app.get('/users/me/statistics', async (request) => {
+    const { user } = requireCaller(env, request);
+    return {
+      current_available_points: statistics.points.get(user.id)!.points,
+      my_personal_filled_bags: filledBags(statistics.personal.get({ user: user.id })!),
+      my_community_filled_bags: filledBags(statistics.community.get(user.id)!),
+      nb_community_sorters: users.sorterCount.get(user.id)!.n,
+    };
+  });
+
+  // A coach sees his own sorters only; the coaches list leaves out the caller.
+  app.get<{ Querystring: UsersQuery }>('/users', { schema: { querystring: usersQuery } }, async (request) => {
+    const { user } = requireRole(env, request, ['coach', 'global_manager']);
+    const { page } = request.query;
+    const pattern = containsPattern((request.query.keyword ?? '').trim());
+    const offset = pageOffset(page);
+    const [rows, total] =
+      request.query['roles[]'][0] === 'sorter'
+        ? [
+            users.sortersPage.all({ coach: user.id, pattern, offset }),
+            users.sortersCount.get({ coach: user.id, pattern })!.n,
+          ]
+        : [
+            users.coachesPage.all({ me: user.id, pattern, offset }),
+            users.coachesCount.get({ me: user.id, pattern })!.n,
+          ];
+    return { users: rows.map((row) => userRecord(store, row)), meta: paginationMeta(page, total) };
+  });
+
+  app.put<{ Body: { bag_type_slug: string[] } }>(
+    '/users/me/reset_storage',
+    { schema: { body: resetStorageBody } },
+    async (request) => {
+      const caller = requireRole(env, request, ['coach']);
+      const own = new Set(bagTypes.ofUser.all(caller.user.id).map((bagType) => bagType.slug));
+      const foreign = request.body.bag_type_slug.filter((slug) => !own.has(slug));
+      if (foreign.length > 0) {
+        throw new HttpError(422, `Type de sac inconnu ou absent de votre stock : ${foreign.join(', ')}`);
+      }
+      store.transaction(() => {
+        for (const slug of request.body.bag_type_slug) stocks.emptyFilled.run({ user: caller.user.id, slug });
+      });
+      return callerRecord(store, caller);
+    },
+  );
+};

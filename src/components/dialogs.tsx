@@ -1,0 +1,88 @@
+import { useSyncExternalStore } from 'react';
+import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from './Theme';
+
+export type DialogButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+type Dialog = { title: string; message?: string; buttons: DialogButton[] };
+
+// React Native's Alert does nothing in a browser: there the dialogs wait here, oldest first,
+// and DialogHost draws the first one.
+let queue: readonly Dialog[] = [];
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly Dialog[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** A modal alert: the platform's own on Android, an in-app one on the web. */
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  setQueue([...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]);
+}
+
+const ignoreClose = () => {};
+
+/** Mounted once at the root; draws the web dialogs, nothing on Android. */
+export function DialogHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (Platform.OS !== 'web' || current === undefined) return null;
+
+  const choose = (button: DialogButton) => {
+    setQueue(queue.slice(1));
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={ignoreClose}>
+      <View style={styles.veil}>
+        <View role="alertdialog" aria-modal accessible accessibilityLabel={current.title} style={styles.card}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, i) => (
+              <Pressable key={i} role="button" onPress={() => choose(button)} style={styles.button}>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: Theme.colors.white,
+    borderRadius: 10,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18, color: Theme.colors.textSecondary },
+  message: { marginTop: 12, fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.text },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 16, color: Theme.colors.primary },
+  destructive: { color: Theme.colors.red },
+});

@@ -1,0 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { alerts, bannerTexts } from '../test/notices';
+import { CoachDeliveryService } from './CoachDeliveryService';
+import { resetServerSettingsCache } from './ServerSettings';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+const FILTER = { page: 1, sort: 'created_at', dir: 'desc' };
+const LOAD_FAILED = 'Une erreur lors du chargement de la liste des livraisons';
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetServerSettingsCache();
+});
+
+it('asks the deliveries still to be received', async () => {
+  const page = { coach_deliveries: [{ id: 4, quantity: 20, bag_type: { name: 'Papier' }, created_at: '2024-03-01T10:00:00Z' }] };
+  const calls = installFetchFake({ 'GET /coach_deliveries': json(page) });
+  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toEqual(page);
+  expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /coach_deliveries?page=1&hide_received&sort=created_at&dir=desc']);
+});
+
+it.each<[string, Reply, unknown[][]]>([
+  ['an error answer opens an alert', json({ title: 'Accès refusé' }, 403), [[LOAD_FAILED, 'Accès refusé']]],
+  ['no answer shows nothing', noAnswer(), []],
+])('%s and gives nothing', async (_name, reply, expectedAlerts) => {
+  installFetchFake({ 'GET /coach_deliveries': reply });
+  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toBeUndefined();
+  expect(alerts()).toEqual(expectedAlerts);
+  expect(bannerTexts()).toEqual([]);
+});

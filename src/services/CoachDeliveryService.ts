@@ -1,0 +1,21 @@
+import { reportAlert } from './report';
+import { request } from './request';
+import type { CoachDeliveriesPage } from './types';
+
+export type CoachDeliveryFilter = { page: number; sort: string; dir: string };
+
+export const CoachDeliveryService = {
+  async getByFilter(filter: CoachDeliveryFilter): Promise<CoachDeliveriesPage | undefined> {
+    const result = await request<CoachDeliveriesPage>('/coach_deliveries', {
+      query: [
+        ['page', filter.page],
+        ['hide_received', null],
+        ['sort', filter.sort],
+        ['dir', filter.dir],
+      ],
+    });
+    if (result.ok) return result.body;
+    reportAlert(result, 'Une erreur lors du chargement de la liste des livraisons');
+    return undefined;
+  },
+};

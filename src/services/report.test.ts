@@ -1,0 +1,48 @@
+import { alerts, bannerTexts, errorBanner } from '../test/notices';
+import {
+  failureText,
+  reportAlert,
+  reportFixedBanner,
+  reportFixedBannerWhenAnswered,
+  reportTitleBanner,
+  reportTitleBannerOr,
+  UNTITLED_ERROR,
+} from './report';
+import type { Failure } from './request';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+const titled: Failure = { ok: false, kind: 'answered', status: 422, title: 'Invalid form' };
+const untitled: Failure = { ok: false, kind: 'answered', status: 500 };
+const unanswered: Failure = { ok: false, kind: 'no-answer' };
+
+beforeEach(() => jest.clearAllMocks());
+
+// [variant, failure, banners, alerts]
+it.each<[string, (f: Failure) => void, Failure, string[], unknown[][]]>([
+  ['title banner', reportTitleBanner, titled, [errorBanner('Invalid form')], []],
+  ['title banner', reportTitleBanner, untitled, [errorBanner(UNTITLED_ERROR)], []],
+  ['title banner', reportTitleBanner, unanswered, [], []],
+  ['title banner with fallback', (f) => reportTitleBannerOr(f, 'Repli'), titled, [errorBanner('Invalid form')], []],
+  ['title banner with fallback', (f) => reportTitleBannerOr(f, 'Repli'), unanswered, [errorBanner('Repli')], []],
+  ['fixed banner', (f) => reportFixedBanner(f, 'Fixe'), titled, [errorBanner('Fixe')], []],
+  ['fixed banner', (f) => reportFixedBanner(f, 'Fixe'), unanswered, [errorBanner('Fixe')], []],
+  ['fixed banner when answered', (f) => reportFixedBannerWhenAnswered(f, 'Fixe'), untitled, [errorBanner('Fixe')], []],
+  ['fixed banner when answered', (f) => reportFixedBannerWhenAnswered(f, 'Fixe'), unanswered, [], []],
+  ['alert', (f) => reportAlert(f, 'Titre'), titled, [], [['Titre', 'Invalid form']]],
+  ['alert', (f) => reportAlert(f, 'Titre'), untitled, [], [['Titre', UNTITLED_ERROR]]],
+  ['alert', (f) => reportAlert(f, 'Titre'), unanswered, [], []],
+])('%s for %j', (_variant, report, failure, banners, expectedAlerts) => {
+  report(failure);
+  expect(bannerTexts()).toEqual(banners);
+  expect(alerts()).toEqual(expectedAlerts);
+});
+
+it.each<[Failure, string]>([
+  [titled, 'Invalid form'],
+  [untitled, UNTITLED_ERROR],
+  [unanswered, 'Pas de réseau'],
+])('returned text for %j', (failure, expected) => {
+  expect(failureText(failure, 'Pas de réseau')).toBe(expected);
+});

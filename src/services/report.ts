@@ -1,0 +1,43 @@
+import { showAlert } from '../components/dialogs';
+import { Notifier } from './Notifier';
+import type { Failure } from './request';
+
+/** Detail shown when the back end answered with an error but gave no `title`. */
+export const UNTITLED_ERROR = 'Le serveur a répondu par une erreur';
+
+function detail(failure: Extract<Failure, { kind: 'answered' }>): string {
+  return failure.title ?? UNTITLED_ERROR;
+}
+
+// One function per reporting variant, so every service words its failures the
+// same way. None of them throws.
+
+/** Error banner with the answer's title; nothing when no answer came. */
+export function reportTitleBanner(failure: Failure): void {
+  if (failure.kind === 'answered') Notifier.showError(detail(failure));
+}
+
+/** Error banner with the answer's title, or `fallback` when no answer came. */
+export function reportTitleBannerOr(failure: Failure, fallback: string): void {
+  Notifier.showError(failure.kind === 'answered' ? detail(failure) : fallback);
+}
+
+/** Error banner with a fixed text, whatever the failure. */
+export function reportFixedBanner(_failure: Failure, text: string): void {
+  Notifier.showError(text);
+}
+
+/** Error banner with a fixed text when the back end answered; nothing otherwise. */
+export function reportFixedBannerWhenAnswered(failure: Failure, text: string): void {
+  if (failure.kind === 'answered') Notifier.showError(text);
+}
+
+/** Modal alert titled `title` with the answer's title as message; nothing when no answer came. */
+export function reportAlert(failure: Failure, title: string): void {
+  if (failure.kind === 'answered') showAlert(title, detail(failure));
+}
+
+/** The text a screen shows itself: the answer's title, or `noAnswerText`. */
+export function failureText(failure: Failure, noAnswerText: string): string {
+  return failure.kind === 'answered' ? detail(failure) : noAnswerText;
+}

@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
+import { AppConfig } from './AppConfig';
+import { request, type QueryPair } from './request';
+import { resetServerSettingsCache, ServerSettings } from './ServerSettings';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetServerSettingsCache();
+});
+
+describe('request outcomes', () => {
+  it.each<[string, Reply, unknown]>([
+    ['JSON body', json({ id: 1 }), { ok: true, body: { id: 1 } }],
+    ['empty success body', text('', 204), { ok: true, body: null }],
+    ['error with title', json({ title: 'Invalid form' }, 422), { ok: false, kind: 'answered', status: 422, title: 'Invalid form' }],
+    ['error without title', json({ detail: 'x' }, 500), { ok: false, kind: 'answered', status: 500, title: undefined }],
+    ['error body not JSON', text('<html>Bad gateway</html>', 502), { ok: false, kind: 'answered', status: 502, title: undefined }],
+    ['success body not JSON', text('<html>ok</html>'), { ok: false, kind: 'answered', status: 200 }],
+    ['no answer', noAnswer(), { ok: false, kind: 'no-answer' }],
+  ])('%s', async (_name, reply, expected) => {
+    installFetchFake({ 'GET /users/me': reply });
+    await expect(request('/users/me')).resolves.toEqual(expected);
+  });
+});
+
+describe('request URL', () => {
+  it.each<[readonly QueryPair[], boolean, string]>([
+    [[['roles[]', 'coach'], ['keyword', 'du'], ['page', 2]], true, '/users?roles[]=coach&keyword=du&page=2&'],
+    [[], true, '/users?'],
+    [[['page', 1], ['hide_received', null], ['sort', 'created_at'], ['dir', 'desc']], false, '/users?page=1&hide_received&sort=created_at&dir=desc'],
+    [[['keyword', 'du & co/é=?']], true, '/users?keyword=du%20%26%20co%2F%C3%A9%3D%3F&'],
+  ])('%j (trailing & %s)', async (query, trailingAmpersand, path) => {
+    const calls = installFetchFake({ 'GET /users': json({}) });
+    await request('/users', { query, trailingAmpersand });
+    expect(calls.map((c) => c.url)).toEqual([AppConfig.urls.prod + path]);
+  });
+
+  it('goes to the other back end from the very next request after a switch', async () => {
+    const calls = installFetchFake();
+    await request('/users/me');
+    await ServerSettings.setPreprod();
+    await request('/users/me');
+    expect(calls.map((c) => c.url)).toEqual([`${AppConfig.urls.prod}/users/me`, `${AppConfig.urls.preprod}/users/me`]);
+  });
+});
+
+describe('request sending', () => {
+  it('sends cookies and no content type without a body', async () => {
+    const calls = installFetchFake({ 'POST /users/logout': json({}) });
+    await request('/users/logout', { method: 'POST' });
+    expect(calls[0]).toMatchObject({ method: 'POST', credentials: 'include', headers: {}, body: undefined });
+  });
+
+  it('sends a JSON body with its content type', async () => {
+    const calls = installFetchFake({ 'PUT /users/me': json({}) });
+    await request('/users/me', { method: 'PUT', body: { phone: '0601' } });
+    expect(calls[0]).toMatchObject({
+      method: 'PUT',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: { phone: '0601' },
+    });
+  });
+});

@@ -1,0 +1,101 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CountBadge } from '../components/CountBadge';
+import { Icon, type IconName } from '../components/Icon';
+import { Theme } from '../components/Theme';
+import { MyAccountStack } from '../account/MyAccountStack';
+import { HomeStack } from '../dashboard/HomeStack';
+import { SupplyStack } from '../distribution/SupplyStack';
+import { OrderStack } from '../orders/OrderStack';
+import { ReceiveStack } from '../reception/ReceiveStack';
+import type { CoachTabParamList, TabKey } from './routes';
+import { ScreenParamsProvider, useScreenParams, type ScreenParams } from './ScreenContext';
+
+const Tab = createBottomTabNavigator<CoachTabParamList>();
+
+const tabs: { key: TabKey; label: string; stack: () => React.JSX.Element; icons: [IconName, IconName] }[] = [
+  { key: 'Home', label: 'Accueil', stack: HomeStack, icons: ['homeActif', 'homeInactif'] },
+  { key: 'Enregistrer', label: 'Enregistrer', stack: ReceiveStack, icons: ['saveActif', 'saveInactif'] },
+  {
+    key: 'Distribuer',
+    label: 'Distribuer',
+    stack: SupplyStack,
+    icons: ['distributeActif', 'distributeInactif'],
+  },
+  { key: 'Commander', label: 'Commander', stack: OrderStack, icons: ['commandActif', 'commandInactif'] },
+  { key: 'MonCompte', label: 'Mon compte', stack: MyAccountStack, icons: ['profilActif', 'profilInactif'] },
+];
+
+function TabLabel({ label, focused }: { label: string; focused: boolean }) {
+  return (
+    <Text
+      style={[styles.label, { fontFamily: focused ? Theme.fonts.Nunito.bold : Theme.fonts.Nunito.regular }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+    >
+      {` ${label}`}
+    </Text>
+  );
+}
+
+function OrdersBadge() {
+  const { notifications } = useScreenParams();
+  if (!notifications) return null;
+  return <CountBadge badgeCount={notifications.coach_deliveries?.length ?? 0} />;
+}
+
+function tabOptions(label: string, [active, inactive]: [IconName, IconName], withBadge: boolean) {
+  const options: BottomTabNavigationOptions = {
+    headerShown: false,
+    popToTopOnBlur: true,
+    tabBarLabel: ({ focused }) => <TabLabel label={label} focused={focused} />,
+    tabBarIcon: ({ focused }) => (
+      <View style={styles.icon}>
+        <Icon name={focused ? active : inactive} width={26} height={26} color={Theme.colors.white} />
+        {withBadge && <OrdersBadge />}
+      </View>
+    ),
+  };
+  return options;
+}
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Theme.colors.background, primary: Theme.colors.primary },
+};
+
+type Props = { params: ScreenParams };
+
+/** The coach's five tabs. Mounted afresh on every sign-in, so each tab starts at its first screen. */
+export function CoachTabs({ params }: Props) {
+  return (
+    <ScreenParamsProvider value={params}>
+      <NavigationContainer theme={navigationTheme}>
+        <Tab.Navigator
+          screenOptions={{
+            tabBarStyle: { backgroundColor: Theme.colors.primary, borderTopWidth: 0, minHeight: 60 },
+            tabBarItemStyle: { paddingVertical: 4 },
+            tabBarActiveTintColor: Theme.colors.white,
+            tabBarInactiveTintColor: Theme.colors.white,
+          }}
+        >
+          {tabs.map((tab) => (
+            <Tab.Screen
+              key={tab.key}
+              name={tab.key}
+              component={tab.stack}
+              options={tabOptions(tab.label, tab.icons, tab.key === 'Commander')}
+            />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </ScreenParamsProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: Theme.colors.white, fontSize: 11.5, paddingHorizontal: 1, textAlign: 'center' },
+  icon: { width: 26, height: 26 },
+});

@@ -1,0 +1,72 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import {
+  stackRoutes,
+  tabOrder,
+  type CoachTabParamList,
+  type HomeStackParamList,
+  type MyAccountStackParamList,
+  type OrderStackParamList,
+  type ReceiveStackParamList,
+  type StackParamList,
+  type SupplyStackParamList,
+  type TabKey,
+} from './routes';
+
+type AnyRoute =
+  | keyof HomeStackParamList
+  | keyof ReceiveStackParamList
+  | keyof SupplyStackParamList
+  | keyof OrderStackParamList
+  | keyof MyAccountStackParamList;
+
+// Parameters of a route outside the current stack: those of the first stack, in tab order, that holds it.
+type FirstStackParams<R> = R extends keyof HomeStackParamList
+  ? HomeStackParamList[R]
+  : R extends keyof ReceiveStackParamList
+    ? ReceiveStackParamList[R]
+    : R extends keyof SupplyStackParamList
+      ? SupplyStackParamList[R]
+      : R extends keyof OrderStackParamList
+        ? OrderStackParamList[R]
+        : R extends keyof MyAccountStackParamList
+          ? MyAccountStackParamList[R]
+          : never;
+
+export type RouteParams<T extends TabKey, R> = R extends keyof StackParamList<T>
+  ? StackParamList<T>[R]
+  : FirstStackParams<R>;
+
+type ParamsArg<P> = undefined extends P ? [params?: P] : [params: P];
+
+/** The tab whose stack opens `route`: the current one first, then the others in tab order. */
+export function tabForRoute(current: TabKey, route: string): TabKey | undefined {
+  const holds = (tab: TabKey) => (stackRoutes[tab] as readonly string[]).includes(route);
+  if (holds(current)) return current;
+  return tabOrder.find(holds);
+}
+
+/**
+ * Opens a route by name from a screen of `current`'s stack, switching tab when
+ * the route lives in another stack, so screens never name the tab themselves.
+ */
+export function useOpenRoute<T extends TabKey>(current: T) {
+  const navigation = useNavigation<NavigationProp<CoachTabParamList>>();
+  return useCallback(
+    <R extends AnyRoute>(route: R, ...[params]: ParamsArg<RouteParams<T, R>>) => {
+      const tab = tabForRoute(current, route);
+      if (!tab) return;
+      const nav = navigation as unknown as {
+        navigate(name: string, params?: object): void;
+      };
+      if (tab === current) {
+        nav.navigate(route, params as object | undefined);
+      } else {
+        // `initial: false` keeps the other stack's first screen beneath, so back leads home.
+        nav.navigate(tab, { screen: route, params, initial: false });
+      }
+    },
+    [current, navigation],
+  );
+}

@@ -1,0 +1,20 @@
+import { showMessage } from 'react-native-flash-message';
+
+import { showAlert } from '../components/dialogs';
+
+// Test files mock both modules:
+//   jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+//   jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+/** The texts of the banners shown so far. */
+export function bannerTexts(): string[] {
+  return jest.mocked(showMessage).mock.calls.map(([options]) => String(options.message));
+}
+
+/** The (title, message) of the alerts shown so far. */
+export function alerts(): unknown[][] {
+  return jest.mocked(showAlert).mock.calls;
+}
+
+/** The error banner as the user reads it. */
+export const errorBanner = (detail: string) => `Une erreur est survenue : \n${detail}`;
