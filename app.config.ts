@@ -16,7 +16,7 @@ const config: ExpoConfig = {
     versionCode: 1,
     permissions: ['android.permission.CAMERA'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'fr' },
   plugins: [
     'expo-font',
     'expo-secure-store',

@@ -84,7 +84,11 @@ test('a restart with a coach session loads the user, then the deliveries for the
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
   await requests.waitFor((r) => r.path === DELIVERIES);
-  expect(requests.all.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v1/users/me', `GET ${DELIVERIES}`]);
+  // The root's own two requests come first; the dashboard then loads its figures.
+  expect(requests.all.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'GET /v1/users/me',
+    `GET ${DELIVERIES}`,
+  ]);
   const { coach_deliveries } = await (await page.request.get(DELIVERIES)).json();
   expect(coach_deliveries.length).toBeGreaterThan(0);
   // The tab bar draws the icon in both its states; the badge rides on each.
