@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../components/dialogs';
+import { Theme } from '../components/Theme';
+import { StatCard } from './StatCard';
+import { useDashboard } from './useDashboard';
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** The coach's figures, his community's, and his stock by material with its emptying. */
+export function Home() {
+  const { dashboard, emptyStock } = useDashboard();
+
+  const confirmEmptying = (bags: readonly string[]) =>
+    showAlert('Suppression', 'Êtes-vous sûr de vouloir vider le stock ?', [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Confirmer', onPress: () => void emptyStock(bags) },
+    ]);
+
+  return (
+    <View style={styles.screen}>
+      <Heading>Mes statistiques globales</Heading>
+      <StatCard card={dashboard.global} flux="global" />
+      <Heading>Les statistiques de ma communauté</Heading>
+      <StatCard card={dashboard.globalCommu} flux="global" />
+      <Heading>Mon espace de stockage</Heading>
+      {dashboard.infos.map((group) => (
+        <StatCard
+          key={group.flux}
+          card={group.stats}
+          flux={group.flux}
+          bags={group.bags}
+          empty
+          onPress={confirmEmptying}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: {
+    ...Theme.text.titleHeader,
+    fontFamily: Theme.fonts.Nunito.bold,
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: 20,
+    marginBottom: 10,
+  },
+});

@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SvgUri } from 'react-native-svg';
+
+import { Icon } from '../components/Icon';
+import { Theme } from '../components/Theme';
+import { ServerSettings } from '../services/ServerSettings';
+import { UserService } from '../services/UserService';
+import { StatTileRow, type Tile } from './StatTileRow';
+
+const AVATAR = 50;
+
+type Props = {
+  card: readonly Tile[];
+  /** "global" for the overall cards, otherwise the material's name in lower case. */
+  flux: string;
+  /** The material's bag types; the first one chooses the picture. */
+  bags?: readonly string[];
+  /** Storage cards show the trash button. */
+  empty?: boolean;
+  onPress?: (bags: readonly string[]) => void;
+};
+
+/** The address of the material picture of `slug`'s bag type, or undefined. */
+async function materialPicture(slug: string): Promise<string | undefined> {
+  const config = await UserService.ApiConfig();
+  const picture = config?.bag_types?.find((type) => type.slug === slug)?.material?.picture;
+  return picture === undefined ? undefined : ServerSettings.getFilesConfig() + picture;
+}
+
+/** Only an exact lower-case "svg" after the last dot is drawn as a vector. */
+const isSvgAddress = (address: string) => address.slice(address.lastIndexOf('.') + 1) === 'svg';
+
+function Avatar({ flux, picture }: { flux: string; picture: string | undefined }) {
+  let content = null;
+  if (flux === 'global') {
+    content = <Icon name="global" width={AVATAR} height={AVATAR} color={Theme.colors.white} />;
+  } else if (picture !== undefined && isSvgAddress(picture)) {
+    content = <SvgUri uri={picture} width={AVATAR} height={AVATAR} fill={Theme.colors.white} />;
+  } else if (picture !== undefined) {
+    content = <Image testID="material-bitmap" source={{ uri: picture }} style={styles.bitmap} />;
+  }
+  return (
+    <View testID="stat-avatar" style={styles.avatar}>
+      {content}
+    </View>
+  );
+}
+
+/** A row card: round picture, the tiles, and on storage cards the trash button. */
+export function StatCard({ card, flux, bags = [], empty = false, onPress }: Props) {
+  const [picture, setPicture] = useState<string>();
+  const firstSlug = bags[0];
+
+  // Looked up when the card is first shown (and again only if its first bag type changes).
+  useEffect(() => {
+    if (firstSlug === undefined) return;
+    let closed = false;
+    void materialPicture(firstSlug).then((address) => {
+      if (!closed) setPicture(address);
+    });
+    return () => {
+      closed = true;
+    };
+  }, [firstSlug]);
+
+  return (
+    <View style={styles.card}>
+      <Avatar flux={flux} picture={picture} />
+      <StatTileRow tiles={card} />
+      {empty && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Vider le stock"
+          onPress={() => onPress?.(bags)}
+        >
+          <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...Theme.lists.listItemContainer,
+    height: 100,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    shadowColor: Theme.colors.shadowSearchBar,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 1,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: Theme.colors.text,
+  },
+  bitmap: { width: AVATAR, height: AVATAR },
+});

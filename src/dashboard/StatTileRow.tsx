@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../components/Theme';
+import { formatTileNumber } from './formatNumber';
+
+/** One figure: a number, or for the space tile a text such as "37%", over one or two words. */
+export type Tile = { number: number | string; firstWord: string; secondWord?: string };
+
+export const FADE_MS = 700;
+const PLACEHOLDERS = [0, 1, 2];
+
+function Placeholders() {
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      // JS-driven: the web has no native driver.
+      Animated.timing(opacity, { toValue, duration: FADE_MS, useNativeDriver: false });
+    const animation = Animated.loop(Animated.sequence([fade(0.3), fade(1)]));
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+
+  return (
+    <View style={[styles.row, styles.placeholders]}>
+      {PLACEHOLDERS.map((i) => (
+        <Animated.View key={i} testID="tile-placeholder" style={[styles.placeholder, { opacity }]}>
+          {PLACEHOLDERS.map((bar) => (
+            <View key={bar} style={styles.bar} />
+          ))}
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+/** The tiles side by side in equal shares, or three fading placeholders while there are none. */
+export function StatTileRow({ tiles }: { tiles: readonly Tile[] }) {
+  if (tiles.length === 0) return <Placeholders />;
+  return (
+    <View style={styles.row}>
+      {tiles.map((tile, i) => (
+        <View key={i} testID="stat-tile" style={styles.tile}>
+          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
+            {formatTileNumber(tile.number)}
+          </Text>
+          <Text style={styles.word} numberOfLines={1} adjustsFontSizeToFit>
+            {tile.firstWord}
+          </Text>
+          <Text style={styles.word} numberOfLines={1} adjustsFontSizeToFit>
+            {tile.secondWord ?? ''}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', paddingVertical: 15 },
+  placeholders: { paddingHorizontal: 5 },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  number: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 18, lineHeight: 23, color: Theme.colors.primary },
+  word: {
+    fontFamily: Theme.fonts.Nunito.regular,
+    fontSize: 16,
+    lineHeight: 20,
+    color: Theme.colors.textSecondary,
+  },
+  placeholder: { flex: 1, justifyContent: 'center', gap: 5, paddingHorizontal: 5 },
+  bar: { height: 15, borderRadius: 3, backgroundColor: Theme.colors.lighterGrey },
+});

@@ -1,0 +1,55 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { Notifier } from '../services/Notifier';
+import { UserService } from '../services/UserService';
+import {
+  buildDashboard,
+  EMPTY_DASHBOARD,
+  missing,
+  type Dashboard,
+  type DashboardBuild,
+} from './buildDashboard';
+
+/** The three requests one after the other, each once the previous one has answered. */
+async function fetchDashboard(): Promise<DashboardBuild> {
+  const user = await UserService.get();
+  if (typeof user !== 'object' || user === null) return missing('the signed-in user');
+  const config = await UserService.ApiConfig();
+  if (!config) return missing('the configuration');
+  const stats = await UserService.getStats(user, config);
+  return buildDashboard(user, config, stats);
+}
+
+/**
+ * The dashboard's figures, loaded at every focus. Each load keeps its answers
+ * to itself and stores them in a single update, so overlapping loads never mix:
+ * the one that completes last is what shows.
+ */
+export function useDashboard() {
+  const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
+
+  const load = useCallback(async () => {
+    const build = await fetchDashboard();
+    if (build.ok) setDashboard(build.dashboard);
+    else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  /** Empties the filled stock of `bags`, reloads, then tells of a success (the service tells of a failure). */
+  const emptyStock = useCallback(
+    async (bags: readonly string[]) => {
+      const answer = await UserService.emptyStock([...bags]);
+      await load();
+      if (answer !== undefined) Notifier.showSuccess('Votre stock a bien été vidé');
+    },
+    [load],
+  );
+
+  return { dashboard, emptyStock };
+}
