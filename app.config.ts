@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 // `adb reverse tcp:8080 tcp:8080` unless TAMO_* variables say otherwise.
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 const backEnd = env('TAMO_BACKEND_ORIGIN', 'http://127.0.0.1:8080');
+const googleIosId = env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.com');
 
 const config: ExpoConfig = {
   name: 'Tamo',
@@ -20,8 +21,21 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'Tamo utilise l’appareil photo pour lire le QR code des sacs.' }],
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: 'com.googleusercontent.apps.tamo-ios' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tamo utilise l’appareil photo pour lire le QR code des sacs.',
+        // The scanner never records sound: no microphone permission.
+        recordAudioAndroid: false,
+      },
+    ],
+    // Google's iOS URL scheme is the iOS client id reversed.
+    [
+      '@react-native-google-signin/google-signin',
+      {
+        iosUrlScheme: `com.googleusercontent.apps.${googleIosId.replace(/\.apps\.googleusercontent\.com$/, '')}`,
+      },
+    ],
   ],
   extra: {
     urls: {
@@ -38,9 +52,9 @@ const config: ExpoConfig = {
     },
     collector: env('TAMO_COLLECTOR_URL', `${backEnd}/collector/api`),
     trackerAppKey: env('TAMO_TRACKER_APP_KEY', 'TAMOAPP001'),
-    trackerClientCode: env('TAMO_TRACKER_CLIENT_CODE', 'tamo'),
+    trackerClientCode: env('TAMO_TRACKER_CLIENT_CODE', 'rn'),
     google: {
-      iosId: env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.com'),
+      iosId: googleIosId,
       webId: env('TAMO_GOOGLE_WEB_ID', 'tamo-web.apps.googleusercontent.com'),
     },
   },

@@ -126,6 +126,8 @@ export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
       // The app's own calls; the page, its scripts, fonts and pictures are not.
       if (!['fetch', 'xhr'].includes(request.resourceType())) return;
       if (new URL(request.url()).origin !== origin) return;
+      // The usage tracker's collector is not the back end's API.
+      if (new URL(request.url()).pathname.startsWith('/collector/')) return;
       const entry = recordedFrom(request);
       recorded.push(entry);
       for (const waiter of waiters) waiter(entry);

@@ -10,13 +10,20 @@ import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { installErrorAnswers } from './errors';
 import { FailureWindow } from './failureWindow';
 import { OneTimeCodes } from './oneTimeCodes';
+import { coachBagRequestRoutes } from './routes/coachBagRequests';
 import { coachDeliveryRoutes } from './routes/coachDeliveries';
+import { coachToSorterDeliveryRoutes } from './routes/coachToSorterDeliveries';
+import { collectorRoutes } from './routes/collector';
 import { configRoutes } from './routes/config';
+import { filledBagReceptionRoutes } from './routes/filledBagReceptions';
 import { googleChooserRoutes } from './routes/googleChooser';
 import { logAsRoutes } from './routes/logAs';
+import { messageRoutes } from './routes/messages';
 import { oauthRoutes } from './routes/oauth';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
+import { seedLarge } from './seedLarge';
 
 export type ServerOptions = {
   /** Folder of the two databases; ':memory:' keeps both in memory. Default `.data`. */
@@ -25,9 +32,13 @@ export type ServerOptions = {
   webRoot?: string;
   /** The application key the event collector's kill switch accepts. */
   trackerAppKey?: string;
+  /** Lets tests read the collector's stored events back (GET /collector/api/events). */
+  exposeCollectorEvents?: boolean;
   logger?: boolean;
   /** Clock in milliseconds, for tests that move time. */
   now?: () => number;
+  /** 'large' adds a coach at scale to the production database, for the benchmarks. */
+  seed?: 'demo' | 'large';
 };
 
 /** Every route file of an environment; a new resource is one more entry. */
@@ -38,6 +49,11 @@ const ENVIRONMENT_ROUTES: EnvironmentRoutes[] = [
   logAsRoutes,
   oauthRoutes,
   coachDeliveryRoutes,
+  coachBagRequestRoutes,
+  filledBagReceptionRoutes,
+  coachToSorterDeliveryRoutes,
+  profileRoutes,
+  messageRoutes,
 ];
 
 const FILES_ROOT = path.join(__dirname, 'files');
@@ -45,12 +61,13 @@ const GOOGLE_CODE_LIFETIME_MS = 5 * 60 * 1000;
 const LOGIN_FAILURE_LIMIT = 10;
 const LOGIN_FAILURE_WINDOW_MS = 60 * 1000;
 
-function openEnvironments(dataDir: string, shared: Shared): Environment[] {
+function openEnvironments(dataDir: string, shared: Shared, seed: ServerOptions['seed']): Environment[] {
   if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
   const prefixes = { prod: '', preprod: '/preprod' };
   return (['prod', 'preprod'] as const).map((name) => {
     const store = openStore(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, `${name}.sqlite`));
     seedDemo(store, name, shared.now());
+    if (seed === 'large' && name === 'prod') seedLarge(store, shared.now());
     return { name, apiPrefix: `${prefixes[name]}/v1`, filesPrefix: `${prefixes[name]}/files`, store, shared };
   });
 }
@@ -63,7 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, now),
     loginFailures: new FailureWindow(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, now),
   };
-  const environments = openEnvironments(options.dataDir ?? '.data', shared);
+  const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
 
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook('onClose', async () => {
@@ -86,6 +103,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   await app.register(googleChooserRoutes, { environments, shared });
+  await app.register(collectorRoutes, {
+    prefix: '/collector/api',
+    appKey: options.trackerAppKey ?? 'TAMOAPP001',
+    exposeEvents: options.exposeCollectorEvents ?? false,
+  });
 
   const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
   if (fs.existsSync(webRoot)) {

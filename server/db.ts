@@ -210,6 +210,26 @@ export type CoachDeliveryRow = {
   bag_type_name: string;
 };
 
+export type CoachBagRequestRow = {
+  id: number;
+  quantity: number;
+  created_at: string;
+  handled_at: string | null;
+  bag_type_id: number;
+  bag_type_slug: string;
+  bag_type_name: string;
+};
+
+/** A message as stored; `recipient_emails` is a JSON list, null for a message to the organisation. */
+export type MessageRow = {
+  id: number;
+  sender_id: number;
+  message_subject_slug: string | null;
+  body: string;
+  recipient_emails: string | null;
+  created_at: string;
+};
+
 export type FilledBagTotals = { number_filled_bags: number; recycled_weight_kg: number };
 
 export type UserSearch = { pattern: string; offset: number };
@@ -233,6 +253,37 @@ const USER_COLUMNS = `id, sorter_id, role, first_name, last_name, email, passwor
 const BAG_TYPE_COLUMNS = `bt.id, bt.slug, bt.name, m.name AS material_name, m.picture AS material_picture,
   bt.storage_volume, bt.point_giving_ecomob, bt.point_receiving_ecomob`;
 
+/** A distribution with its sorter and bag type, ready for its record. */
+export type DistributionRow = {
+  id: number;
+  quantity: number;
+  created_at: string;
+  bag_type_id: number;
+  sorter_user_id: number;
+  sorter_sorter_id: number;
+  sorter_first_name: string;
+  sorter_last_name: string;
+  bag_type_slug: string;
+  bag_type_name: string;
+};
+
+const DISTRIBUTION_SELECT = `
+  SELECT d.id, d.quantity, d.created_at, d.bag_type_id, d.sorter_user_id,
+    s.sorter_id AS sorter_sorter_id, s.first_name AS sorter_first_name, s.last_name AS sorter_last_name,
+    bt.slug AS bag_type_slug, bt.name AS bag_type_name
+  FROM coach_to_sorter_deliveries d
+  JOIN users s ON s.id = d.sorter_user_id JOIN bag_types bt ON bt.id = d.bag_type_id`;
+
+const DELIVERY_SELECT = `
+  SELECT d.id, d.quantity, d.delivery_type, d.created_at, d.received_at,
+    bt.id AS bag_type_id, bt.slug AS bag_type_slug, bt.name AS bag_type_name
+  FROM coach_deliveries d JOIN bag_types bt ON bt.id = d.bag_type_id`;
+
+const BAG_REQUEST_SELECT = `
+  SELECT r.id, r.quantity, r.created_at, r.handled_at,
+    bt.id AS bag_type_id, bt.slug AS bag_type_slug, bt.name AS bag_type_name
+  FROM coach_bag_requests r JOIN bag_types bt ON bt.id = r.bag_type_id`;
+
 const FILLED_BAG_TOTALS = `count(*) AS number_filled_bags, coalesce(sum(bt.weight_kg), 0) AS recycled_weight_kg`;
 
 function prepareStatements(db: Database.Database) {
@@ -243,9 +294,7 @@ function prepareStatements(db: Database.Database) {
       deliveryPages.set(
         `${sort} ${dir}`,
         db.prepare(`
-          SELECT d.id, d.quantity, d.delivery_type, d.created_at, d.received_at,
-            bt.id AS bag_type_id, bt.slug AS bag_type_slug, bt.name AS bag_type_name
-          FROM coach_deliveries d JOIN bag_types bt ON bt.id = d.bag_type_id
+          ${DELIVERY_SELECT}
           WHERE d.coach_id = @coach AND (@include_received = 1 OR d.received_at IS NULL)
           ORDER BY ${column} ${dir}, d.id ${dir}
           LIMIT ${PAGE_SIZE} OFFSET @offset`),
@@ -394,26 +443,128 @@ function prepareStatements(db: Database.Database) {
           giving_user_id, created_at, received_at)
         VALUES (@coach_id, @bag_type_id, @quantity, @delivery_type, @collecting_service_name,
           @giving_user_id, @created_at, @received_at)`),
+      byIdOfCoach: db.prepare<{ coach: number; id: number }, CoachDeliveryRow>(
+        `${DELIVERY_SELECT} WHERE d.coach_id = @coach AND d.id = @id`,
+      ),
+      /** Changes nothing once received, so a delivery is counted in the stock only once. */
+      markReceived: db.prepare<{ id: number; received_at: string }>(
+        'UPDATE coach_deliveries SET received_at = @received_at WHERE id = @id AND received_at IS NULL',
+      ),
+      /** One of the coach's own bag types, named by its slug. */
+      bagTypeOfCoachBySlug: db.prepare<{ coach: number; slug: string }, BagTypeRow>(`
+        SELECT ${BAG_TYPE_COLUMNS} FROM user_bag_types ub
+        JOIN bag_types bt ON bt.id = ub.bag_type_id JOIN materials m ON m.id = bt.material_id
+        WHERE ub.user_id = @coach AND bt.slug = @slug`),
     },
     bagRequests: {
       insert: db.prepare<[number, number, number, string, string | null]>(
         'INSERT INTO coach_bag_requests (coach_id, bag_type_id, quantity, created_at, handled_at) VALUES (?, ?, ?, ?, ?)',
       ),
+      /** The coach's own requests, newest first. */
+      page: db.prepare<{ coach: number; include_handled: number; offset: number }, CoachBagRequestRow>(`
+        ${BAG_REQUEST_SELECT} WHERE r.coach_id = @coach AND (@include_handled = 1 OR r.handled_at IS NULL)
+        ORDER BY r.created_at DESC, r.id DESC LIMIT ${PAGE_SIZE} OFFSET @offset`),
+      count: db.prepare<{ coach: number; include_handled: number }, { n: number }>(`
+        SELECT count(*) AS n FROM coach_bag_requests r
+        WHERE r.coach_id = @coach AND (@include_handled = 1 OR r.handled_at IS NULL)`),
+      byId: db.prepare<[number], CoachBagRequestRow>(`${BAG_REQUEST_SELECT} WHERE r.id = ?`),
     },
     distributions: {
       insert: db.prepare<[number, number, number, number, string]>(`
         INSERT INTO coach_to_sorter_deliveries (coach_id, sorter_user_id, bag_type_id, quantity, created_at)
         VALUES (?, ?, ?, ?, ?)`),
+      /** The coach's own distributions, newest first. */
+      page: db.prepare<{ coach: number; offset: number }, DistributionRow>(`
+        ${DISTRIBUTION_SELECT} WHERE d.coach_id = @coach
+        ORDER BY d.created_at DESC, d.id DESC LIMIT ${PAGE_SIZE} OFFSET @offset`),
+      count: db.prepare<[number], { n: number }>(
+        'SELECT count(*) AS n FROM coach_to_sorter_deliveries WHERE coach_id = ?',
+      ),
+      byIdOfCoach: db.prepare<{ coach: number; id: number }, DistributionRow>(
+        `${DISTRIBUTION_SELECT} WHERE d.coach_id = @coach AND d.id = @id`,
+      ),
+      delete: db.prepare<[number]>('DELETE FROM coach_to_sorter_deliveries WHERE id = ?'),
+      /** One of the coach's sorters, named by his sorter number (not his user id). */
+      sorterOfCoach: db.prepare<{ coach: number; sorter_id: number }, UserRow>(`
+        SELECT ${USER_COLUMNS} FROM users WHERE sorter_id = @sorter_id AND coach_id = @coach AND role = 'sorter'`),
+      bagTypeOfCoach: db.prepare<{ coach: number; bag_type: number }, BagTypeRow>(`
+        SELECT ${BAG_TYPE_COLUMNS} FROM user_bag_types ub
+        JOIN bag_types bt ON bt.id = ub.bag_type_id JOIN materials m ON m.id = bt.material_id
+        WHERE ub.user_id = @coach AND bt.id = @bag_type`),
+      emptyHeld: db.prepare<{ coach: number; bag_type: number }, { quantity_empty: number }>(
+        'SELECT quantity_empty FROM bag_stocks WHERE user_id = @coach AND bag_type_id = @bag_type',
+      ),
+      /** Changes nothing when fewer bags are held, so the stock never goes below zero. */
+      takeEmpty: db.prepare<{ coach: number; bag_type: number; quantity: number }>(`
+        UPDATE bag_stocks SET quantity_empty = quantity_empty - @quantity
+        WHERE user_id = @coach AND bag_type_id = @bag_type AND quantity_empty >= @quantity`),
+      giveBackEmpty: db.prepare<{ coach: number; bag_type: number; quantity: number }>(`
+        INSERT INTO bag_stocks (user_id, bag_type_id, quantity_empty, quantity_filled) VALUES (@coach, @bag_type, @quantity, 0)
+        ON CONFLICT (user_id, bag_type_id) DO UPDATE SET quantity_empty = quantity_empty + @quantity`),
     },
     receptions: {
       insert: db.prepare<[number, number, number, string, number, string]>(`
         INSERT INTO filled_bag_receptions (coach_id, giving_user_id, bag_type_id, luhn_reference, sticker_mode, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
+      /** The coach's own bag type named by a reference's first group, whatever its case. */
+      bagTypeOfCoach: db.prepare<{ coach: number; prefix: string }, BagTypeRow>(`
+        SELECT ${BAG_TYPE_COLUMNS} FROM user_bag_types ub
+        JOIN bag_types bt ON bt.id = ub.bag_type_id JOIN materials m ON m.id = bt.material_id
+        WHERE ub.user_id = @coach AND upper(bt.reference_prefix) = upper(@prefix)`),
+      /** The giver when he is the coach himself or one of his sorters. */
+      giverOfCoach: db.prepare<{ coach: number; giver: number }, { id: number }>(`
+        SELECT id FROM users WHERE id = @giver AND (id = @coach OR (coach_id = @coach AND role = 'sorter'))`),
+      /** A bag is the same whatever the case its reference was typed in. */
+      byReference: db.prepare<[string], { id: number }>(
+        'SELECT id FROM filled_bag_receptions WHERE luhn_reference = ? COLLATE NOCASE',
+      ),
+      addFilled: db.prepare<[number, number]>(`
+        INSERT INTO bag_stocks (user_id, bag_type_id, quantity_empty, quantity_filled) VALUES (?, ?, 0, 1)
+        ON CONFLICT (user_id, bag_type_id) DO UPDATE SET quantity_filled = quantity_filled + 1`),
     },
     messages: {
       insertSubject: db.prepare<[string, string, number]>(
         'INSERT INTO message_subjects (slug, name, position) VALUES (?, ?, ?)',
       ),
+      subjects: db.prepare<[], { name: string; slug: string }>(
+        'SELECT name, slug FROM message_subjects ORDER BY position',
+      ),
+      subjectBySlug: db.prepare<[string], { slug: string }>(
+        'SELECT slug FROM message_subjects WHERE slug = ?',
+      ),
+      insert: db.prepare<{
+        sender_id: number;
+        message_subject_slug: string | null;
+        body: string;
+        recipient_emails: string | null;
+        created_at: string;
+      }>(`
+        INSERT INTO messages (sender_id, message_subject_slug, body, recipient_emails, created_at)
+        VALUES (@sender_id, @message_subject_slug, @body, @recipient_emails, @created_at)`),
+      ofSender: db.prepare<[number], MessageRow>(
+        'SELECT id, sender_id, message_subject_slug, body, recipient_emails, created_at FROM messages WHERE sender_id = ? ORDER BY id',
+      ),
+      /** Addresses of the coach's sorters, as stored. */
+      sorterEmails: db.prepare<[number], { email: string }>(
+        `SELECT email FROM users WHERE coach_id = ? AND role = 'sorter' ORDER BY id`,
+      ),
+    },
+    profile: {
+      /** Writes only the profile columns of one user: never his role, e-mail or password. */
+      update: db.prepare<{
+        id: number;
+        first_name: string;
+        last_name: string;
+        phone: string;
+        address_line1: string;
+        schedule: string;
+        description: string;
+        storage_space: number | null;
+      }>(`
+        UPDATE users SET first_name = @first_name, last_name = @last_name, phone = @phone,
+          address_line1 = @address_line1, schedule = @schedule, description = @description,
+          storage_space = @storage_space
+        WHERE id = @id`),
     },
   };
 }

@@ -7,6 +7,8 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: process.env.TAMO_DATA_DIR || '.data/',
     trackerAppKey: process.env.TAMO_TRACKER_APP_KEY || 'TAMOAPP001',
+    exposeCollectorEvents: process.env.TAMO_TEST_HOOKS === '1',
+    seed: process.env.TAMO_SEED === 'large' ? 'large' : 'demo',
     logger: true,
   });
   await app.listen({ port, host });

@@ -61,3 +61,186 @@ describe('coach deliveries', () => {
     });
   }
 });
+
+type Stock = { bag_type_slug: string; quantity_empty: number; quantity_filled: number };
+
+/** Each test changes the data: it gets a server of its own. */
+async function freshServer() {
+  const app = await memoryServer();
+  const cookieOf = {
+    camille: await signIn(app, 'coach@tamo.test'),
+    karim: await signIn(app, 'coach2@tamo.test'),
+  };
+  const emptyStock = async (cookie: string, slug: string) => {
+    const me = await app.inject({ url: '/v1/users/me', headers: { cookie } });
+    return (me.json().bag_stocks as Stock[]).find((s) => s.bag_type_slug === slug)?.quantity_empty ?? 0;
+  };
+  const post = (url: string, cookie: string, payload?: object) =>
+    app.inject({ method: 'POST', url: `/v1${url}`, headers: { cookie }, ...(payload && { payload }) });
+  const pending = async (cookie: string) => {
+    const response = await app.inject({
+      url: '/v1/coach_deliveries?page=1&hide_received',
+      headers: { cookie },
+    });
+    return response.json().coach_deliveries as Delivery[];
+  };
+  return { app, cookieOf, emptyStock, post, pending };
+}
+
+describe('receiving a delivery', () => {
+  it('counts its bags in the stock once, and refuses a second confirmation', async () => {
+    const { app, cookieOf, emptyStock, post, pending } = await freshServer();
+    try {
+      const [delivery] = await pending(cookieOf.camille);
+      const before = await emptyStock(cookieOf.camille, delivery.bag_type.slug);
+
+      const first = await post(`/coach_deliveries/${delivery.id}/receive`, cookieOf.camille);
+      assert.equal(first.statusCode, 200, first.body);
+      assert.equal(first.json().id, delivery.id);
+      assert.equal(await emptyStock(cookieOf.camille, delivery.bag_type.slug), before + delivery.quantity);
+      assert.ok(!(await pending(cookieOf.camille)).some((d) => d.id === delivery.id));
+
+      const second = await post(`/coach_deliveries/${delivery.id}/receive`, cookieOf.camille);
+      assert.equal(second.statusCode, 409);
+      assert.deepEqual(second.json(), { title: 'Cette livraison a déjà été reçue' });
+      assert.equal(await emptyStock(cookieOf.camille, delivery.bag_type.slug), before + delivery.quantity);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers 404 for another coach’s delivery or an unknown one, changing nothing', async () => {
+    const { app, cookieOf, post, pending } = await freshServer();
+    try {
+      const [karims] = await pending(cookieOf.karim);
+      for (const id of [karims.id, 99999]) {
+        const response = await post(`/coach_deliveries/${id}/receive`, cookieOf.camille);
+        assert.equal(response.statusCode, 404);
+        assert.deepEqual(response.json(), { title: 'Cette livraison est introuvable' });
+      }
+      assert.ok((await pending(cookieOf.karim)).some((d) => d.id === karims.id));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses an administrator acting as nobody and a session-less call', async () => {
+    const { app, cookieOf, post, pending } = await freshServer();
+    try {
+      const [delivery] = await pending(cookieOf.camille);
+      const admin = await post(
+        `/coach_deliveries/${delivery.id}/receive`,
+        await signIn(app, 'admin@tamo.test'),
+      );
+      assert.equal(admin.statusCode, 403);
+      const anonymous = await post(`/coach_deliveries/${delivery.id}/receive`, '');
+      assert.equal(anonymous.statusCode, 401);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('recording a special delivery', () => {
+  const origins = [
+    { delivery_type: 'la_poste' },
+    { delivery_type: 'collecting_service', collecting_service_name: '  Recyclerie du 3e ' },
+    { delivery_type: 'hand_delivery', giving_user: 'coach2@tamo.test' },
+  ];
+  for (const origin of origins) {
+    it(`records "${origin.delivery_type}" as received and adds its bags to the stock`, async () => {
+      const { app, cookieOf, emptyStock, post, pending } = await freshServer();
+      try {
+        const before = await emptyStock(cookieOf.camille, 'papier-50l');
+        const giverBefore = await emptyStock(cookieOf.karim, 'papier-50l');
+        const response = await post('/coach_deliveries', cookieOf.camille, {
+          bag_type: 'papier-50l',
+          quantity: 4,
+          ...origin,
+        });
+        assert.equal(response.statusCode, 201, response.body);
+        assert.equal(response.json().delivery_type, origin.delivery_type);
+        assert.equal(response.json().quantity, 4);
+        assert.equal(await emptyStock(cookieOf.camille, 'papier-50l'), before + 4);
+        // Only a hand delivery comes out of another coach's stock.
+        const handed = origin.delivery_type === 'hand_delivery' ? 4 : 0;
+        assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), giverBefore - handed);
+        assert.ok(!(await pending(cookieOf.camille)).some((d) => d.id === response.json().id));
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  const refusals: [string, object, number, string][] = [
+    [
+      'an unknown bag type',
+      { bag_type: 'carton-1000l' },
+      422,
+      'Ce type de sac est inconnu ou ne fait pas partie des vôtres',
+    ],
+    [
+      'a bag type of another coach',
+      { bag_type: 'verre-30l' },
+      422,
+      'Ce type de sac est inconnu ou ne fait pas partie des vôtres',
+    ],
+    [
+      'a quantity of 0',
+      { quantity: 0 },
+      422,
+      'Le nombre de sacs doit être un nombre entier supérieur à zéro',
+    ],
+    [
+      'a provider without a name',
+      { delivery_type: 'collecting_service', collecting_service_name: '  ' },
+      422,
+      'Le nom du prestataire est obligatoire',
+    ],
+    [
+      'a hand delivery without a coach',
+      { delivery_type: 'hand_delivery' },
+      422,
+      'Le coach qui vous a fourni les sacs est obligatoire',
+    ],
+    [
+      'a giving user who is a sorter',
+      { delivery_type: 'hand_delivery', giving_user: 'sorter@tamo.test' },
+      422,
+      'Aucun coach n’a cette adresse email',
+    ],
+    [
+      'a giving user who is oneself',
+      { delivery_type: 'hand_delivery', giving_user: 'coach@tamo.test' },
+      422,
+      'Aucun coach n’a cette adresse email',
+    ],
+    [
+      'more bags than the giver holds',
+      { delivery_type: 'hand_delivery', giving_user: 'coach2@tamo.test', quantity: 11 },
+      409,
+      'Le coach qui vous a fourni les sacs n’en a pas autant en stock',
+    ],
+    ['an unknown origin', { delivery_type: 'pigeon' }, 422, 'Invalid form'],
+  ];
+  it('refuses a bad body with a clear title, moving no stock', async () => {
+    const { app, cookieOf, emptyStock, post } = await freshServer();
+    try {
+      for (const [what, change, status, title] of refusals) {
+        const response = await post('/coach_deliveries', cookieOf.camille, {
+          bag_type: 'papier-50l',
+          quantity: 3,
+          delivery_type: 'la_poste',
+          ...change,
+        });
+        assert.equal(response.statusCode, status, what);
+        assert.deepEqual(response.json(), { title }, what);
+      }
+      // Karim holds 10 empty papier-50l bags; the refused hand delivery took none of them.
+      assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), 10);
+      assert.equal(await emptyStock(cookieOf.camille, 'papier-50l'), 40);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,12 +1,14 @@
-import { requireCaller } from '../auth';
+import { requireCaller, requireRole } from '../auth';
 import {
   COACH_DELIVERY_SORTS,
   type CoachDeliveryRow,
   type CoachDeliverySort,
   type SortDirection,
 } from '../db';
-import type { EnvironmentRoutes } from '../environment';
+import { isoNow, type EnvironmentRoutes } from '../environment';
+import { HttpError } from '../errors';
 import { pageOffset, paginationMeta } from '../records';
+import { BAD_QUANTITY } from './coachToSorterDeliveries';
 
 const listQuery = {
   type: 'object',
@@ -21,6 +23,40 @@ const listQuery = {
 
 type ListQuery = { page: number; hide_received?: string; sort: CoachDeliverySort; dir: SortDirection };
 
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer' } },
+} as const;
+
+const specialDeliveryBody = {
+  type: 'object',
+  required: ['bag_type', 'quantity', 'delivery_type'],
+  properties: {
+    bag_type: { type: 'string' },
+    quantity: { type: 'integer' },
+    delivery_type: { enum: ['collecting_service', 'la_poste', 'hand_delivery'] },
+    collecting_service_name: { type: 'string' },
+    giving_user: { type: 'string' },
+  },
+} as const;
+
+type SpecialDeliveryBody = {
+  bag_type: string;
+  quantity: number;
+  delivery_type: 'collecting_service' | 'la_poste' | 'hand_delivery';
+  collecting_service_name?: string;
+  giving_user?: string;
+};
+
+export const DELIVERY_NOT_FOUND = 'Cette livraison est introuvable';
+export const ALREADY_RECEIVED = 'Cette livraison a déjà été reçue';
+export const UNKNOWN_BAG_TYPE = 'Ce type de sac est inconnu ou ne fait pas partie des vôtres';
+export const NO_SERVICE_NAME = 'Le nom du prestataire est obligatoire';
+export const NO_GIVING_COACH = 'Le coach qui vous a fourni les sacs est obligatoire';
+export const NOT_A_COACH = 'Aucun coach n’a cette adresse email';
+export const GIVING_COACH_SHORT = 'Le coach qui vous a fourni les sacs n’en a pas autant en stock';
+
 function coachDeliveryRecord(row: CoachDeliveryRow) {
   return {
     id: row.id,
@@ -33,7 +69,16 @@ function coachDeliveryRecord(row: CoachDeliveryRow) {
 }
 
 export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
-  const { coachDeliveries } = env.store.q;
+  const { store } = env;
+  const { coachDeliveries, distributions, users } = store.q;
+
+  /** The coach who handed the bags over: another coach, named by his e-mail. */
+  function givingCoach(email: string | undefined, coachId: number) {
+    if (!email?.trim()) throw new HttpError(422, NO_GIVING_COACH);
+    const giver = users.byEmail.get(email.trim());
+    if (!giver || giver.role !== 'coach' || giver.id === coachId) throw new HttpError(422, NOT_A_COACH);
+    return giver;
+  }
 
   app.get<{ Querystring: ListQuery }>(
     '/coach_deliveries',
@@ -48,6 +93,72 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
         coach_deliveries: rows.map(coachDeliveryRecord),
         meta: paginationMeta(page, coachDeliveries.count.get(filter)!.n),
       };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/coach_deliveries/:id/receive',
+    { schema: { params: idParams } },
+    async (request) => {
+      const { user } = requireRole(env, request, ['coach']);
+      const { id } = request.params;
+      return store.transaction(() => {
+        const delivery = coachDeliveries.byIdOfCoach.get({ coach: user.id, id });
+        if (!delivery) throw new HttpError(404, DELIVERY_NOT_FOUND);
+        // The conditional update is the guard: a second confirmation changes nothing and adds no stock.
+        if (coachDeliveries.markReceived.run({ id, received_at: isoNow(env) }).changes === 0) {
+          throw new HttpError(409, ALREADY_RECEIVED);
+        }
+        distributions.giveBackEmpty.run({
+          coach: user.id,
+          bag_type: delivery.bag_type_id,
+          quantity: delivery.quantity,
+        });
+        return coachDeliveryRecord(coachDeliveries.byIdOfCoach.get({ coach: user.id, id })!);
+      });
+    },
+  );
+
+  // Bags that already reached the coach by another road: recorded as received, with their stock.
+  app.post<{ Body: SpecialDeliveryBody }>(
+    '/coach_deliveries',
+    { schema: { body: specialDeliveryBody } },
+    async (request, reply) => {
+      const { user } = requireRole(env, request, ['coach']);
+      const body = request.body;
+      const bagType = coachDeliveries.bagTypeOfCoachBySlug.get({ coach: user.id, slug: body.bag_type });
+      if (!bagType) throw new HttpError(422, UNKNOWN_BAG_TYPE);
+      if (body.quantity < 1) throw new HttpError(422, BAD_QUANTITY);
+      const serviceName =
+        body.delivery_type === 'collecting_service' ? body.collecting_service_name : undefined;
+      if (body.delivery_type === 'collecting_service' && !serviceName?.trim()) {
+        throw new HttpError(422, NO_SERVICE_NAME);
+      }
+      const giver =
+        body.delivery_type === 'hand_delivery' ? givingCoach(body.giving_user, user.id) : undefined;
+      const move = { bag_type: bagType.id, quantity: body.quantity };
+
+      const record = store.transaction(() => {
+        if (giver && distributions.takeEmpty.run({ ...move, coach: giver.id }).changes === 0) {
+          throw new HttpError(409, GIVING_COACH_SHORT);
+        }
+        distributions.giveBackEmpty.run({ ...move, coach: user.id });
+        const now = isoNow(env);
+        const id = Number(
+          coachDeliveries.insert.run({
+            coach_id: user.id,
+            bag_type_id: bagType.id,
+            quantity: body.quantity,
+            delivery_type: body.delivery_type,
+            collecting_service_name: serviceName ?? null,
+            giving_user_id: giver?.id ?? null,
+            created_at: now,
+            received_at: now,
+          }).lastInsertRowid,
+        );
+        return coachDeliveryRecord(coachDeliveries.byIdOfCoach.get({ coach: user.id, id })!);
+      });
+      return reply.status(201).send(record);
     },
   );
 };

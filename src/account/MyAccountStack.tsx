@@ -1,15 +1,35 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EmptyScreen } from '../shell/EmptyScreen';
 import type { MyAccountStackParamList } from '../shell/routes';
 import { stackScreenOptions, titled } from '../shell/stackOptions';
+import { ContactOneSorter } from './ContactOneSorter';
+import { ContactSorter } from './ContactSorter';
+import { ContactTamo } from './ContactTamo';
+import { MyAccount } from './MyAccount';
+import { MyProfil } from './MyProfil';
 
 const Stack = createNativeStackNavigator<MyAccountStackParamList>();
 
 export function MyAccountStack() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="MyAccount" component={EmptyScreen} options={titled('Mon compte')} />
+      <Stack.Screen name="MyAccount" component={MyAccount} options={titled('Mon compte')} />
+      <Stack.Screen name="MyProfil" component={MyProfil} options={titled('Mon profil')} />
+      <Stack.Screen
+        name="ContactOneSorter"
+        component={ContactOneSorter}
+        options={titled('Envoyer un message à un trieur')}
+      />
+      <Stack.Screen
+        name="ContactSorter"
+        component={ContactSorter}
+        options={({ route }) => titled(route.params?.title ?? 'Envoyer un message à ma communauté')}
+      />
+      <Stack.Screen
+        name="ContactTamo"
+        component={ContactTamo}
+        options={titled('Envoyer un message à Tamo')}
+      />
     </Stack.Navigator>
   );
 }

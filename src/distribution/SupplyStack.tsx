@@ -1,15 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EmptyScreen } from '../shell/EmptyScreen';
 import type { SupplyStackParamList } from '../shell/routes';
 import { stackScreenOptions, titled } from '../shell/stackOptions';
+import { NumberOfBags } from './NumberOfBags';
+import { SelectBagType } from './SelectBagType';
+import { SupplyBags } from './SupplyBags';
+import { SupplyList } from './SupplyList';
 
 const Stack = createNativeStackNavigator<SupplyStackParamList>();
 
 export function SupplyStack() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="SupplyList" component={EmptyScreen} options={titled('Historique de distribution')} />
+      <Stack.Screen name="SupplyList" component={SupplyList} options={titled('Historique de distribution')} />
+      <Stack.Screen name="SupplyBags" component={SupplyBags} options={titled('Distribuer des sacs')} />
+      <Stack.Screen name="SelectBagType" component={SelectBagType} options={titled('Nouvelle distribution')} />
+      <Stack.Screen name="NumberOfBags" component={NumberOfBags} options={titled('Nouvelle distribution')} />
     </Stack.Navigator>
   );
 }

@@ -1,15 +1,39 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EmptyScreen } from '../shell/EmptyScreen';
 import type { OrderStackParamList } from '../shell/routes';
-import { stackScreenOptions, titled } from '../shell/stackOptions';
+import { plainTitled, stackScreenOptions, titled } from '../shell/stackOptions';
+import { CreateOrder } from './CreateOrder';
+import { GivingCollectionServiceName } from './GivingCollectionServiceName';
+import { ListOrder } from './ListOrder';
+import { SelectBagNumberOrder } from './SelectBagNumberOrder';
+import { SelectBagQty } from './SelectBagQty';
+import { SelectBagType } from './SelectBagType';
+import { SelectGivingCoach } from './SelectGivingCoach';
+import { SpecialOrder } from './SpecialOrder';
 
 const Stack = createNativeStackNavigator<OrderStackParamList>();
+
+const NEW_ORDER = 'Nouvelle commande';
 
 export function OrderStack() {
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="ListOrder" component={EmptyScreen} options={titled('Commandes de sacs en cours')} />
+      <Stack.Screen name="ListOrder" component={ListOrder} options={titled('Commandes de sacs en cours')} />
+      <Stack.Screen name="CreateOrder" component={CreateOrder} options={titled(NEW_ORDER)} />
+      <Stack.Screen name="SpecialOrder" component={SpecialOrder} options={plainTitled(NEW_ORDER)} />
+      <Stack.Screen name="SelectBagType" component={SelectBagType} options={plainTitled(NEW_ORDER)} />
+      <Stack.Screen name="SelectBagQty" component={SelectBagQty} options={plainTitled(NEW_ORDER)} />
+      <Stack.Screen
+        name="SelectBagNumberOrder"
+        component={SelectBagNumberOrder}
+        options={titled(NEW_ORDER)}
+      />
+      <Stack.Screen name="SelectGivingCoach" component={SelectGivingCoach} options={plainTitled(NEW_ORDER)} />
+      <Stack.Screen
+        name="GivingCollectionServiceName"
+        component={GivingCollectionServiceName}
+        options={plainTitled(NEW_ORDER)}
+      />
     </Stack.Navigator>
   );
 }

@@ -30,6 +30,6 @@ export const AppConfig = {
   tracker: {
     collectorUrl: addresses.collector,
     appKey: extra.trackerAppKey ?? 'TAMOAPP001',
-    clientCode: extra.trackerClientCode ?? 'tamo',
+    clientCode: extra.trackerClientCode ?? 'rn',
   },
 } as const;

@@ -18,10 +18,16 @@ beforeEach(async () => {
 });
 
 it('asks the deliveries still to be received', async () => {
-  const page = { coach_deliveries: [{ id: 4, quantity: 20, bag_type: { name: 'Papier' }, created_at: '2024-03-01T10:00:00Z' }] };
+  const page = {
+    coach_deliveries: [
+      { id: 4, quantity: 20, bag_type: { name: 'Papier' }, created_at: '2024-03-01T10:00:00Z' },
+    ],
+  };
   const calls = installFetchFake({ 'GET /coach_deliveries': json(page) });
   await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toEqual(page);
-  expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /coach_deliveries?page=1&hide_received&sort=created_at&dir=desc']);
+  expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    'GET /coach_deliveries?page=1&hide_received&sort=created_at&dir=desc',
+  ]);
 });
 
 it.each<[string, Reply, unknown[][]]>([
@@ -32,4 +38,32 @@ it.each<[string, Reply, unknown[][]]>([
   await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toBeUndefined();
   expect(alerts()).toEqual(expectedAlerts);
   expect(bannerTexts()).toEqual([]);
+});
+
+describe('receive', () => {
+  const RECEIVE_FAILED = 'Une erreur lors de la réception de votre commande';
+
+  it('posts to the delivery’s path with no body and tells nothing on success', async () => {
+    const calls = installFetchFake({ 'POST /coach_deliveries/7/receive': json({ id: 7 }) });
+    await expect(CoachDeliveryService.receive(7)).resolves.toEqual({ id: 7 });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({ method: 'POST', path: '/coach_deliveries/7/receive', body: undefined });
+    expect(calls[0].headers).not.toHaveProperty('Content-Type');
+    expect(alerts()).toEqual([]);
+    expect(bannerTexts()).toEqual([]);
+  });
+
+  it.each<[string, Reply, unknown[][]]>([
+    [
+      'a refusal opens an alert with its title',
+      json({ title: 'Cette livraison a déjà été reçue' }, 409),
+      [[RECEIVE_FAILED, 'Cette livraison a déjà été reçue']],
+    ],
+    ['no answer shows nothing', noAnswer(), []],
+  ])('%s and gives nothing', async (_name, reply, expectedAlerts) => {
+    installFetchFake({ 'POST /coach_deliveries/7/receive': reply });
+    await expect(CoachDeliveryService.receive(7)).resolves.toBeUndefined();
+    expect(alerts()).toEqual(expectedAlerts);
+    expect(bannerTexts()).toEqual([]);
+  });
 });

@@ -18,4 +18,12 @@ export const CoachDeliveryService = {
     reportAlert(result, 'Une erreur lors du chargement de la liste des livraisons');
     return undefined;
   },
+
+  /** Confirms that a delivery arrived: a POST without any body. */
+  async receive(id: number): Promise<unknown | undefined> {
+    const result = await request<unknown>(`/coach_deliveries/${id}/receive`, { method: 'POST' });
+    if (result.ok) return result.body ?? {};
+    reportAlert(result, 'Une erreur lors de la réception de votre commande');
+    return undefined;
+  },
 };

@@ -41,6 +41,9 @@ export type User = {
   own_referal?: string;
 };
 
+/** The answer of a reception: the bag type it counted. */
+export type ReceptionRecord = { type?: string; bag_type?: { name?: string; slug?: string } };
+
 export type Pagination = { current_page?: number; total_pages?: number };
 
 export type UserPage = { users?: User[]; meta?: { pagination?: Pagination } };
@@ -62,3 +65,25 @@ export type CoachDelivery = {
 };
 
 export type CoachDeliveriesPage = { coach_deliveries?: CoachDelivery[] };
+
+/** A classic order of the coach, not yet handled by the programme. */
+export type BagRequest = CoachDelivery;
+
+export type BagRequestsPage = { bag_requests?: BagRequest[] };
+
+/** Empty bags the coach handed to a sorter. */
+export type CoachToSorterDelivery = {
+  id: number;
+  created_at?: string;
+  quantity?: number;
+  sorter?: { first_name?: string; last_name?: string };
+  bag_type?: { name?: string };
+};
+
+export type CoachToSorterDeliveriesPage = {
+  coach_to_sorter_deliveries?: CoachToSorterDelivery[];
+  meta?: { pagination?: Pagination };
+};
+
+/** A subject a message to the organisation can be filed under. */
+export type MessageSubject = { name: string; slug: string };

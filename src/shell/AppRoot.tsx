@@ -11,6 +11,7 @@ import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { NETWORK_ERROR } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
 import { UserService } from '../services/UserService';
+import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
 import { CoachTabs } from './CoachTabs';
 import type { ScreenParams } from './ScreenContext';
@@ -56,7 +57,7 @@ export function AppRoot() {
     if (authenticatedUser.role === 'coach') {
       return (
         <KeyboardDismissArea>
-          <CoachTabs params={screenParams} />
+          <CoachTabs params={screenParams} onNavigationChange={usageTracker.trackScreen} />
         </KeyboardDismissArea>
       );
     }

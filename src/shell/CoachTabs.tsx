@@ -1,5 +1,11 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
@@ -66,13 +72,30 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, background: Theme.colors.background, primary: Theme.colors.primary },
 };
 
-type Props = { params: ScreenParams };
+type Props = {
+  params: ScreenParams;
+  /** Told of every navigation change, with the state before it and the state after it. */
+  onNavigationChange?: (previous: NavigationState | undefined, next: NavigationState | undefined) => void;
+};
 
 /** The coach's five tabs. Mounted afresh on every sign-in, so each tab starts at its first screen. */
-export function CoachTabs({ params }: Props) {
+export function CoachTabs({ params, onNavigationChange }: Props) {
+  const navigationRef = useNavigationContainerRef<CoachTabParamList>();
+  const previousState = useRef<NavigationState | undefined>(undefined);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const previous = previousState.current;
+    previousState.current = state;
+    onNavigationChange?.(previous, state);
+  };
   return (
     <ScreenParamsProvider value={params}>
-      <NavigationContainer theme={navigationTheme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        // The first change then has the state it started from.
+        onReady={() => (previousState.current = navigationRef.getRootState())}
+        onStateChange={onStateChange}
+      >
         <Tab.Navigator
           screenOptions={{
             tabBarStyle: { backgroundColor: Theme.colors.primary, borderTopWidth: 0, minHeight: 60 },

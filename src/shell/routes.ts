@@ -1,12 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { User } from '../services/types';
+import type { ReceptionRecord, User } from '../services/types';
 
 /** How bags reached the coach outside a classic order. */
 export type DeliveryType = 'collecting_service' | 'la_poste' | 'hand_delivery';
-
-/** The answer of a reception: the bag type it counted. */
-export type ReceptionRecord = { type?: string; bag_type?: { name?: string; slug?: string } };
 
 export type HomeStackParamList = {
   Home: undefined;

@@ -1,0 +1,95 @@
+import type { Browser } from '@playwright/test';
+
+import { COACH, median, PHONE, round } from './lib';
+
+/** A slow mobile link (DevTools' "Slow 3G") and a phone four times slower than this machine. */
+const NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 180_000;
+
+type Target = { text?: string; selector?: string };
+
+declare global {
+  interface Window {
+    benchSeen?: number;
+  }
+}
+
+/**
+ * Milliseconds from navigation start to the frame after `target` entered the
+ * page, and to the first contentful paint, in a fresh profile under the
+ * shaped network and CPU.
+ */
+async function once(browser: Browser, url: string, target: Target, signIn: boolean) {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (signIn) {
+      const answer = await context.request.post(`${url}/v1/users/login`, { data: COACH });
+      if (!answer.ok()) throw new Error(`sign-in refused: ${answer.status()}`);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript((wanted: Target) => {
+      const found = () =>
+        wanted.selector
+          ? document.querySelector(wanted.selector) !== null
+          : (document.body?.textContent ?? '').includes(wanted.text!);
+      const observer = new MutationObserver(() => {
+        if (!found()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (window.benchSeen = performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, target);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.benchSeen !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+    return page.evaluate(() => ({
+      seen: window.benchSeen!,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+export type StartupResult = {
+  runs: number;
+  signInMs: number;
+  dashboardMs: number;
+  floorFirstPaintMs: number;
+  signInToFloor: number;
+  samples: { signIn: number[]; dashboard: number[]; floor: number[] };
+};
+
+/** The three start-ups of a round run side by side, so a round sees one state of the machine. */
+export async function measureStartup(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+  runs: number,
+): Promise<StartupResult> {
+  const samples = { signIn: [] as number[], dashboard: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    const [signIn, dashboard, floor] = await Promise.all([
+      once(browser, appUrl, { text: 'JE ME CONNECTE' }, false),
+      once(browser, appUrl, { selector: '[data-testid="stat-tile"]' }, true),
+      once(browser, floorUrl, { text: 'Floor' }, false),
+    ]);
+    samples.signIn.push(round(signIn.seen));
+    samples.dashboard.push(round(dashboard.seen));
+    samples.floor.push(round(floor.firstPaint));
+  }
+  const signInMs = median(samples.signIn);
+  const floorFirstPaintMs = median(samples.floor);
+  return {
+    runs,
+    signInMs,
+    dashboardMs: median(samples.dashboard),
+    floorFirstPaintMs,
+    signInToFloor: round(signInMs / floorFirstPaintMs, 2),
+    samples,
+  };
+}

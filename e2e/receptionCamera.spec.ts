@@ -1,0 +1,150 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../playwright.config';
+import { writeQrVideo } from './camera';
+import { expect, test, type RecordedRequest } from './fixtures';
+
+const RECEPTIONS = '/v1/filled_bag_receptions';
+const BAG = 'P1.0.1111.00000';
+/** A blank start leaves time to set the sticker switch before the code comes into view. */
+const BLANK_SECONDS = 3;
+
+const isReception = (r: RecordedRequest) => r.method === 'POST' && r.path === RECEPTIONS;
+
+// Chromium's fake camera plays this in a loop, from the start each time the camera opens.
+// One file per process: every worker writes its own before its browser starts.
+const VIDEO = join(tmpdir(), `tamo-bag-${process.pid}.y4m`);
+writeQrVideo(VIDEO, [
+  { text: null, seconds: BLANK_SECONDS },
+  { text: BAG, seconds: 10 },
+]);
+test.use({
+  launchOptions: {
+    ...chromiumLaunchOptions,
+    args: [
+      ...chromiumLaunchOptions.args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+  },
+});
+
+/** Signs the coach in, keeping every camera stream the page opens so a test can tell it stopped. */
+async function openReception(page: Page) {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await page.goto('/');
+  const answer = await page.request.post('/v1/users/login', {
+    data: { email: 'coach@tamo.test', password: 'tamo-demo' },
+  });
+  expect(answer.ok()).toBe(true);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Enregistrer' }).click();
+}
+
+const openScanner = async (page: Page) => {
+  await page.getByRole('button', { name: 'Trier par moi-même' }).click();
+  await expect(page.getByText('Sac avec sticker')).toBeVisible();
+};
+
+/** Whether a camera was opened and every one opened has stopped. */
+const camerasStopped = (page: Page) =>
+  page.evaluate(() => {
+    const { cameraStreams } = window as unknown as { cameraStreams: MediaStream[] };
+    return (
+      cameraStreams.length > 0 &&
+      cameraStreams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))
+    );
+  });
+
+test.describe('a bag’s code coming into view', () => {
+  test('is recorded once, then the result shows and the camera stops', async ({ page, requests }) => {
+    await openReception(page);
+    await openScanner(page);
+    const sent = await requests.waitFor(isReception, 15_000);
+    expect(sent.body).toEqual({
+      giving_user_id: expect.any(Number),
+      luhn_reference: BAG,
+      sticker_mode: false,
+    });
+    await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
+    await expect(page.getByText(/de type papier-50l de la part de\s+Camille Martin/)).toBeVisible();
+    // The code stays in view for seconds, read every 300 ms: still one request.
+    await page.waitForTimeout(2500);
+    expect(requests.all.filter(isReception)).toHaveLength(1);
+    await expect.poll(() => camerasStopped(page)).toBe(true);
+  });
+
+  test('goes with "Sac avec sticker", still on in the manual entry reached from there', async ({
+    page,
+    requests,
+  }) => {
+    await openReception(page);
+    await openScanner(page);
+    await page.getByRole('switch', { name: 'Sac avec sticker' }).click();
+    const sent = await requests.waitFor(isReception, 15_000);
+    expect(sent.body).toMatchObject({ luhn_reference: BAG, sticker_mode: true });
+
+    // Back on the scanner (the camera starts again on its blank start), then by hand.
+    await page.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }).click();
+    await expect(page.getByRole('switch', { name: 'Sac avec sticker' })).toBeChecked();
+    requests.clear();
+    await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+    await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
+    await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+    const typed = await requests.waitFor(isReception);
+    expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: true });
+  });
+});
+
+test('a code refused by the back end and kept in view is sent again at most once a second', async ({
+  page,
+  requests,
+}) => {
+  await openReception(page);
+  await openScanner(page);
+  await requests.waitFor(isReception, 15_000);
+  const sentAt: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === RECEPTIONS) sentAt.push(Date.now());
+  });
+  // The same bag again: the back end refuses it, and it stays in front of the camera.
+  await page.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }).click();
+  await expect(page.getByTestId('reception-error')).toHaveText('Ce sac a déjà été enregistré', {
+    timeout: 15_000,
+  });
+  const first = sentAt[0];
+  await page.waitForTimeout(3600);
+  const within = sentAt.filter((t) => t - first < 3600);
+  expect(within.length).toBeGreaterThanOrEqual(3);
+  expect(within.length).toBeLessThanOrEqual(4);
+  // A little below 1000 ms: the times are taken in this process, not in the page.
+  within.slice(1).forEach((t, i) => expect(t - within[i]).toBeGreaterThan(900));
+  await expect(page.getByText('Sac avec sticker')).toBeVisible();
+});
+
+test('leaving the tab from the scanner stops the camera and coming back shows the picker', async ({
+  page,
+}) => {
+  await openReception(page);
+  await openScanner(page);
+  await expect.poll(() => page.locator('video').count()).toBe(1);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByRole('tab', { name: 'Enregistrer' }).click();
+  await expect(page.getByPlaceholder('Rechercher un Trieur')).toBeVisible();
+  await expect(page.getByText('Sac avec sticker')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect.poll(() => camerasStopped(page)).toBe(true);
+});

@@ -1,0 +1,87 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { HttpError } from '../errors';
+
+/** More than any honest client sends at once (the app sends at most 10). */
+export const MAX_EVENTS_PER_BATCH = 100;
+/** The store is memory only; the oldest events make room past this. */
+const MAX_STORED_EVENTS = 10_000;
+
+export type StoredEvent = {
+  screen: string;
+  platform: string;
+  type: 'impression' | 'background' | 'foreground';
+  timestamp: number;
+  sdk: string;
+  device_id: string;
+};
+
+type CollectorOptions = {
+  appKey: string;
+  /** Adds GET /events, the stored events, for the end-to-end tests. */
+  exposeEvents: boolean;
+};
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const killBody = {
+  type: 'object',
+  required: ['app_token'],
+  additionalProperties: false,
+  properties: { app_token: text(64) },
+} as const;
+
+const eventsBody = {
+  type: 'object',
+  required: ['app_token', 'events'],
+  additionalProperties: false,
+  properties: {
+    app_token: text(64),
+    events: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_EVENTS_PER_BATCH,
+      items: {
+        type: 'object',
+        required: ['screen', 'platform', 'type', 'timestamp', 'sdk', 'device_id'],
+        additionalProperties: false,
+        properties: {
+          screen: text(100),
+          platform: text(20),
+          type: { type: 'string', enum: ['impression', 'background', 'foreground'] },
+          timestamp: { type: 'integer', minimum: 0 },
+          sdk: text(20),
+          device_id: text(100),
+        },
+      },
+    },
+  },
+} as const;
+
+const UNKNOWN_APP = 'Application inconnue';
+
+/** The event collector: its kill switch and its event intake, kept in memory. */
+export const collectorRoutes: FastifyPluginAsync<CollectorOptions> = async (
+  app,
+  { appKey, exposeEvents },
+) => {
+  const stored: StoredEvent[] = [];
+
+  app.post<{ Body: { app_token: string } }>('/apps/kill', { schema: { body: killBody } }, async (request) => {
+    if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
+    return { enabled: true };
+  });
+
+  app.post<{ Body: { app_token: string; events: StoredEvent[] } }>(
+    '/events',
+    { schema: { body: eventsBody } },
+    async (request) => {
+      if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
+      stored.push(...request.body.events);
+      stored.splice(0, Math.max(0, stored.length - MAX_STORED_EVENTS));
+      return { received: request.body.events.length };
+    },
+  );
+
+  if (exposeEvents) app.get('/events', async () => ({ events: stored }));
+};

@@ -1,0 +1,68 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { MessageService } from '../services/MessageService';
+import type { MyAccountStackParamList } from '../shell/routes';
+import { MessageField } from './MessageField';
+import { useBackToMenu } from './useBackToMenu';
+
+/** A message to all the coach's sorters, or to the one sorter of the parameters. */
+export function ContactSorter() {
+  const sorter = useRoute<RouteProp<MyAccountStackParamList, 'ContactSorter'>>().params?.sorter ?? undefined;
+  const backToMenu = useBackToMenu();
+  const [message, setMessage] = useState('');
+  const [isDisabled, setIsDisabled] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  const edit = (text: string) => {
+    setMessage(text);
+    setIsDisabled(text === '');
+  };
+
+  const send = async () => {
+    setLoading(true);
+    setIsDisabled(true);
+    if (sorter) await MessageService.postMsgToSorter(message, sorter);
+    else await MessageService.postMsgAll(message);
+    setLoading(false);
+    setIsDisabled(false);
+    backToMenu();
+  };
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <Text style={[Theme.text.titleHeader, styles.heading]}>
+          {sorter ? (
+            <>
+              Que souhaitez-vous dire à{' '}
+              <Text
+                style={Theme.text.titleHighlight}
+              >{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''} ?`}</Text>
+            </>
+          ) : (
+            'Que souhaitez-vous dire à vos Trieurs ?'
+          )}
+        </Text>
+        <MessageField value={message} onChange={edit} style={styles.field} />
+        {loading && <ActivityIndicator size="large" color="#0000ff" testID="message-sending" />}
+      </View>
+      <ThemedButton
+        variant="footerButtonGreen"
+        label="Envoyer le message"
+        onPress={() => void send()}
+        disabled={isDisabled}
+      />
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 22 },
+  heading: { textAlign: 'center', paddingHorizontal: 20 },
+  field: { marginTop: 16 },
+});

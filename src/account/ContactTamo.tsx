@@ -1,0 +1,93 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { MessageService } from '../services/MessageService';
+import type { MessageSubject } from '../services/types';
+import { MessageField } from './MessageField';
+import { useBackToMenu } from './useBackToMenu';
+
+const PLACEHOLDER = '';
+const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M6 9l6 6 6-6" fill="none" stroke="${Theme.colors.grey}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+/** A message to the organisation, filed under one of its subjects. */
+export function ContactTamo() {
+  const backToMenu = useBackToMenu();
+  const [typeQuestion, setTypeQuestion] = useState<string | undefined>();
+  const [message, setMessage] = useState('');
+  const [subjects, setSubjects] = useState<MessageSubject[]>([]);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void MessageService.getSubjectsTamo().then((result) => shown && setSubjects(result ?? []));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // The placeholder is no choice: the subject chosen before stays.
+  const chooseSubject = (slug: string) => {
+    if (slug !== PLACEHOLDER) setTypeQuestion(slug);
+  };
+
+  const send = async () => {
+    if (typeQuestion === undefined) return;
+    setSending(true);
+    await MessageService.postMsg(message, typeQuestion);
+    setSending(false);
+    backToMenu();
+  };
+
+  const isDisabled = sending || message === '' || typeQuestion === undefined;
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <Text style={Theme.text.textResumePage}>Que souhaitez-vous nous demander ?</Text>
+        <View style={[Theme.picker.container, styles.picker]}>
+          <Picker
+            selectedValue={typeQuestion ?? PLACEHOLDER}
+            onValueChange={chooseSubject}
+            mode="dropdown"
+            dropdownIconColor={Theme.colors.grey}
+            accessibilityLabel="Votre type de demande"
+            style={[Theme.picker.input, styles.select]}
+          >
+            <Picker.Item label="Votre type de demande" value={PLACEHOLDER} />
+            {subjects.map((subject) => (
+              <Picker.Item key={subject.slug} label={subject.name} value={subject.slug} />
+            ))}
+          </Picker>
+          {Platform.OS === 'web' && (
+            <View style={styles.chevron} pointerEvents="none">
+              <SvgXml xml={CHEVRON} width={20} height={20} />
+            </View>
+          )}
+        </View>
+        <MessageField value={message} onChange={setMessage} />
+      </View>
+      <ThemedButton
+        variant="footerButtonGreen"
+        label="Envoyer le message"
+        onPress={() => void send()}
+        disabled={isDisabled}
+      />
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center' },
+  picker: { justifyContent: 'center', paddingVertical: 0 },
+  // The browser's own arrow is hidden so that the grey chevron is the only one.
+  select: Platform.select({
+    web: { appearance: 'none', borderWidth: 0, backgroundColor: 'transparent' } as object,
+    default: {},
+  }),
+  chevron: { position: 'absolute', right: 12, top: 15 },
+});

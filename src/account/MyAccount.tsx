@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ColoredTextButton } from '../components/ColoredTextButton';
+import { Theme } from '../components/Theme';
+import type { User } from '../services/types';
+import { UserService } from '../services/UserService';
+import { useOpenRoute } from '../shell/navigate';
+import { useScreenParams } from '../shell/ScreenContext';
+import { SignOutButton, signOut } from './SignOutButton';
+
+/** Whether an administrator is acting as this user: `original_user` present and not empty. */
+export function isActingAs(user: unknown): boolean {
+  const original = (user as User | undefined | null)?.original_user;
+  if (original === undefined || original === null || original === '') return false;
+  return typeof original !== 'object' || Object.keys(original).length > 0;
+}
+
+type Entry = { label: string; backgroundColor: string; onTap: () => void };
+
+export function MyAccount() {
+  const { onLogout, onDisconnectLogAs } = useScreenParams();
+  const openRoute = useOpenRoute('MonCompte');
+  const [user, setUser] = useState<unknown>();
+
+  useEffect(() => {
+    let shown = true;
+    void UserService.get().then((result) => shown && setUser(result));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const leaveLogAs = async () => {
+    // Reload whatever the back end said: if it refused, the reload shows who is really signed in.
+    await UserService.disconnectLogAs();
+    onDisconnectLogAs();
+  };
+
+  const { lightGray, secondaryGray } = Theme.colors;
+  const entries: Entry[] = [
+    ...(isActingAs(user)
+      ? [{ label: 'Se déconnecter en tant que', backgroundColor: lightGray, onTap: leaveLogAs }]
+      : []),
+    { label: 'Mon profil', backgroundColor: secondaryGray, onTap: () => openRoute('MyProfil') },
+    {
+      label: 'Envoyer un message à tous mes Trieurs',
+      backgroundColor: lightGray,
+      onTap: () => openRoute('ContactSorter'),
+    },
+    {
+      label: 'Envoyer un message à un Trieur',
+      backgroundColor: secondaryGray,
+      onTap: () => openRoute('ContactOneSorter'),
+    },
+    { label: 'Envoyer un message à Tamo', backgroundColor: lightGray, onTap: () => openRoute('ContactTamo') },
+  ];
+
+  return (
+    <ScrollView>
+      {entries.map((entry) => (
+        <ColoredTextButton
+          key={entry.label}
+          backgroundColor={entry.backgroundColor}
+          textColor={Theme.colors.textSecondary}
+          onTap={entry.onTap}
+          style={styles.strip}
+        >
+          {entry.label}
+        </ColoredTextButton>
+      ))}
+      <SignOutButton logout={() => void signOut(onLogout)} style={styles.strip} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 70, marginTop: 1, borderBottomWidth: 1, borderBottomColor: 'rgba(44,47,53,0.1)' },
+});

@@ -1,0 +1,124 @@
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { ProfileService, type Profile } from '../services/ProfileService';
+
+export function MyProfil() {
+  const [me, setMe] = useState<Profile>({ schedule: '', own_referal: '' });
+  const [load, setLoad] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [isDisabled, setIsDisabled] = useState(true);
+  const [textButton, setTextButton] = useState('Copier');
+  const [loading, setLoading] = useState(false);
+
+  const applyProfile = useCallback((profile: Profile | undefined) => {
+    if (profile) setMe(profile);
+    setLoad(profile ? 'loaded' : 'failed');
+  }, []);
+
+  useEffect(() => {
+    void ProfileService.getMyProfil().then(applyProfile);
+  }, [applyProfile]);
+
+  const retry = () => {
+    setLoad('loading');
+    void ProfileService.getMyProfil().then(applyProfile);
+  };
+
+  const editSchedule = (schedule: string) => {
+    setMe((current) => ({ ...current, schedule }));
+    setIsDisabled(schedule === '');
+  };
+
+  const copierCode = () => {
+    setTextButton('Copié');
+    void Clipboard.setStringAsync(me.own_referal ?? '');
+  };
+
+  const validerProfil = async () => {
+    setLoading(true);
+    setIsDisabled(true);
+    await ProfileService.setMyProfil(me);
+    setLoading(false);
+    setIsDisabled(false);
+  };
+
+  // Without the real profile there is nothing to edit: a form here could only save blanks over it.
+  if (load !== 'loaded') {
+    return (
+      <View style={styles.centred}>
+        {load === 'loading' ? (
+          <ActivityIndicator size="large" color={Theme.colors.primary} testID="profile-loading" />
+        ) : (
+          <>
+            <Text style={[Theme.text.textSecondary, styles.unavailable]}>
+              Votre profil n’a pas pu être chargé.
+            </Text>
+            <View style={styles.retry}>
+              <ThemedButton variant="newActionButtonOrange" label="Réessayer" onPress={retry} />
+            </View>
+          </>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <Text style={Theme.text.textSecondaryBold}>Vos horaires</Text>
+        <TextInput
+          multiline
+          numberOfLines={8}
+          placeholder="Vos horaires"
+          placeholderTextColor={Theme.colors.placeholderTextColor}
+          accessibilityLabel="Vos horaires"
+          value={me.schedule ?? ''}
+          onChangeText={editSchedule}
+          style={[Theme.text.textSecondary, Theme.fields.textArea, styles.schedule]}
+        />
+        <Text style={Theme.text.textSecondaryBold}>Code de parrainage</Text>
+        <View style={styles.card}>
+          <Text style={styles.code} testID="referral-code">{` ${me.own_referal ?? ''} `}</Text>
+          <View style={styles.copy}>
+            <ThemedButton variant="newActionButtonOrange" label={textButton} onPress={copierCode} />
+          </View>
+        </View>
+        {loading && <ActivityIndicator size="large" color="#0000ff" testID="profile-saving" />}
+      </View>
+      <ThemedButton
+        variant="footerButtonGreen"
+        label="Valider mon profil"
+        onPress={() => void validerProfil()}
+        disabled={isDisabled}
+      />
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+  schedule: { minHeight: 150, padding: 10, textAlignVertical: 'top' },
+  card: {
+    width: '90%',
+    maxHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Theme.colors.white,
+    borderRadius: 10,
+    shadowColor: Theme.colors.shadow,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  code: { ...Theme.text.text, fontSize: 16, marginLeft: 10, flexShrink: 1 },
+  copy: { width: 110 },
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  unavailable: { textAlign: 'center', marginBottom: 20 },
+  retry: { width: '60%' },
+});

@@ -1,0 +1,166 @@
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ServerSettings } from '../services/ServerSettings';
+import type { User } from '../services/types';
+import { EmptyListNotice } from './EmptyListNotice';
+import { Images } from './images';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { Theme } from './Theme';
+import { useUserPages, type PickerRole } from './useUserPages';
+
+type Props<M> = {
+  requiredRole?: PickerRole;
+  canSelectMyself?: boolean;
+  myself?: M;
+  onSelect: (picked: User | M) => void;
+  onFocus?: () => void;
+  additionnalStyle?: StyleProp<ViewStyle>;
+};
+
+const ROW_HEIGHT = 75;
+const ROW_MARGIN = 5;
+/** Every row has the same height, so the list need not measure them. */
+const ROW_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
+// A large indicator is 36 high; the footer keeps its room when idle so that
+// its disappearing does not count as new content and trigger another page.
+const SPINNER_SIZE = 36;
+
+const fullName = (user: User) => `${user.first_name ?? ''} ${user.last_name ?? ''}`;
+
+function avatarOf(user: User) {
+  return user.avatar ? { uri: ServerSettings.getFilesConfig() + user.avatar } : Images.defaultAvatar;
+}
+
+const UserRow = memo(function UserRow({ user, onSelect }: { user: User; onSelect: (user: User) => void }) {
+  const name = fullName(user);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onSelect(user)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
+      <Image source={avatarOf(user)} style={[Theme.lists.avatar, styles.avatar]} testID="user-avatar" />
+      <Text style={[Theme.text.textBold, styles.name]} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const keyOf = (user: User) => String(user.id);
+const layoutOf = (_data: ArrayLike<User> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: ROW_LENGTH * index,
+  index,
+});
+
+/** Search field over the paged list of users of one role; a tap hands the record back. */
+export function UserPicker<M = never>({
+  requiredRole = 'sorter',
+  canSelectMyself = false,
+  myself,
+  onSelect,
+  onFocus,
+  additionnalStyle,
+}: Props<M>) {
+  const { searchText, users, loading, firstLoad, search, loadMore } = useUserPages(requiredRole);
+  const placeholder = `Rechercher un ${requiredRole === 'coach' ? 'Coach' : 'Trieur'}`;
+
+  const renderItem: ListRenderItem<User> = useCallback(
+    ({ item }) => <UserRow user={item} onSelect={onSelect} />,
+    [onSelect],
+  );
+
+  return (
+    <View style={[styles.picker, additionnalStyle]}>
+      <View style={styles.searchArea}>
+        <KeyboardDismissArea>
+          <View style={[Theme.fields.searchBarContainer, Theme.fields.searchBarInputContainer]}>
+            <TextInput
+              value={searchText}
+              onChangeText={search}
+              onFocus={onFocus}
+              placeholder={placeholder}
+              placeholderTextColor={Theme.colors.placeholderTextColor}
+              accessibilityLabel={placeholder}
+              autoCorrect={false}
+              style={[Theme.fields.searchBarInput, styles.searchInput]}
+            />
+          </View>
+        </KeyboardDismissArea>
+      </View>
+      {canSelectMyself && (
+        <Pressable
+          style={[Theme.lists.mySelfItemContent, styles.myself]}
+          onPress={() => onSelect(myself as M)}
+          accessibilityRole="button"
+          accessibilityLabel="Trier par moi-même"
+        >
+          <Text style={Theme.text.textBold}>Trier par moi-même</Text>
+        </Pressable>
+      )}
+      <View style={styles.divider} />
+      <FlatList
+        testID="user-picker-list"
+        style={canSelectMyself ? styles.listShort : styles.listTall}
+        data={users}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.7}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={firstLoad ? null : <EmptyListNotice userType={requiredRole} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {loading && (
+              <ActivityIndicator size="large" color={Theme.colors.primary} testID="user-picker-loading" />
+            )}
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: { flex: 1 },
+  searchArea: { marginTop: 20, marginBottom: 10, height: 50 },
+  searchInput: { height: 50, paddingHorizontal: 15 },
+  myself: { marginTop: 10, marginBottom: 20, justifyContent: 'center', alignItems: 'center' },
+  divider: { height: 1, backgroundColor: Theme.colors.white, marginBottom: 10 },
+  listShort: { height: '70%', flexGrow: 0 },
+  listTall: { height: '85%', flexGrow: 0 },
+  row: {
+    ...Theme.lists.listItemContainer,
+    width: '100%',
+    height: ROW_HEIGHT,
+    marginVertical: ROW_MARGIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    shadowColor: Theme.colors.shadowSearchBar,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  avatar: { borderRadius: 22 },
+  name: { marginLeft: 15, flexShrink: 1 },
+  footer: { minHeight: SPINNER_SIZE + 40, paddingVertical: 20, alignItems: 'center' },
+});

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { SvgXml } from 'react-native-svg';
+
+/** The document with every painted fill turned white; "none" stays none so holes stay holes. */
+export function whiteShapes(xml: string): string {
+  return xml
+    .replace(/\bfill="(?!none")[^"]*"/g, 'fill="white"')
+    .replace(/\bfill\s*:(?!\s*none\b)\s*[^;"]+/g, 'fill:white');
+}
+
+/**
+ * A material's picture, an SVG document on the files endpoint, drawn white.
+ * The document is read as text so that every shape can be repainted, which an
+ * image loaded by address would not allow. A picture that cannot be read
+ * leaves the disc empty.
+ */
+export function BagTypePicture({ uri, size }: { uri: string | undefined; size: number }) {
+  // Kept with the address it was read from, so that a row given another address never shows the old one.
+  const [loaded, setLoaded] = useState<{ uri: string; xml: string } | null>(null);
+
+  useEffect(() => {
+    if (!uri) return;
+    let current = true;
+    fetch(uri)
+      .then((response) => (response.ok ? response.text() : null))
+      .then((text) => {
+        if (current && text?.includes('<svg')) setLoaded({ uri, xml: whiteShapes(text) });
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  if (!loaded || loaded.uri !== uri) return null;
+  // The root's fill covers the shapes that name none of their own.
+  return <SvgXml xml={loaded.xml} width={size} height={size} fill="white" testID="bag-type-picture" />;
+}

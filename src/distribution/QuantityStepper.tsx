@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Theme } from '../components/Theme';
+import type { BagCount } from './quantity';
+
+type Props = {
+  changeValueNumber: (step: number) => void;
+  changeValueByInput: (text: string) => void;
+  numberOfBags: BagCount;
+};
+
+/** "-", the count and "+" in one bar. It shows the count it is given and keeps none itself. */
+export function QuantityStepper({ changeValueNumber, changeValueByInput, numberOfBags }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.part}
+        onPress={() => changeValueNumber(-1)}
+        accessibilityRole="button"
+        accessibilityLabel="Un sac de moins"
+      >
+        <Text style={styles.sign}>-</Text>
+      </Pressable>
+      <View style={styles.separator} />
+      <View style={styles.part}>
+        <TextInput
+          value={numberOfBags === undefined ? '' : String(numberOfBags)}
+          onChangeText={changeValueByInput}
+          keyboardType="numeric"
+          autoFocus
+          underlineColorAndroid="transparent"
+          accessibilityLabel="Nombre de sacs"
+          style={styles.field}
+        />
+      </View>
+      <View style={styles.separator} />
+      <Pressable
+        style={styles.part}
+        onPress={() => changeValueNumber(1)}
+        accessibilityRole="button"
+        accessibilityLabel="Un sac de plus"
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: 250,
+    height: 76,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: Theme.colors.white,
+    borderRadius: 15,
+    elevation: 6,
+    shadowColor: Theme.colors.shadow,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+  },
+  part: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  separator: { width: 0.5, height: '100%', backgroundColor: Theme.colors.shadow },
+  sign: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 30, color: '#5E5E5F' },
+  field: {
+    width: 80,
+    textAlign: 'center',
+    fontFamily: Theme.fonts.Nunito.bold,
+    fontSize: 24,
+    color: Theme.colors.textSecondary,
+  },
+});

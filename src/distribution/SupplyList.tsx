@@ -1,0 +1,135 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { showAlert } from '../components/dialogs';
+import { EmptyListNotice } from '../components/EmptyListNotice';
+import { FloatingAddButton } from '../components/FloatingAddButton';
+import { formatDate } from '../components/formatDate';
+import { Icon } from '../components/Icon';
+import { Theme } from '../components/Theme';
+import { SupplyService } from '../services/SupplyService';
+import type { CoachToSorterDelivery } from '../services/types';
+import { useOpenRoute } from '../shell/navigate';
+import { useSupplyHistory } from './useSupplyHistory';
+
+// A large indicator is 36 high; the footer keeps its room when idle so that its
+// disappearing does not count as the end of the list coming nearer.
+const FOOTER_HEIGHT = 36 + 40;
+
+/** "1 sac Papier 50 L", "0 sac …", "12 sacs …". */
+export function quantityLine(delivery: CoachToSorterDelivery): string {
+  const quantity = delivery.quantity ?? 0;
+  return `${quantity} ${quantity <= 1 ? 'sac' : 'sacs'} ${delivery.bag_type?.name ?? ''}`;
+}
+
+type RowProps = { delivery: CoachToSorterDelivery; onDelete: (id: number) => void };
+
+const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: RowProps) {
+  return (
+    <View style={[Theme.lists.listItemContainer, styles.row]} testID="distribution-row">
+      <View style={[Theme.lists.listItemContent, styles.content]}>
+        <View style={styles.disc}>
+          <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={Theme.text.titleListItem} numberOfLines={1}>
+            {`${delivery.sorter?.first_name ?? ''} ${delivery.sorter?.last_name ?? ''}`}
+          </Text>
+          <Text style={Theme.text.text} numberOfLines={1}>
+            {quantityLine(delivery)}
+          </Text>
+          <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
+        </View>
+        <Pressable
+          onPress={() => onDelete(delivery.id)}
+          accessibilityRole="button"
+          accessibilityLabel="Supprimer la distribution"
+          hitSlop={10}
+        >
+          <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
+
+/** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
+export function SupplyList() {
+  const { bags, isLoading, firstLoad, getBags, resetList, removeBag } = useSupplyHistory();
+  const openRoute = useOpenRoute('Distribuer');
+
+  useFocusEffect(resetList);
+
+  const confirmDelete = useCallback(
+    (id: number) =>
+      showAlert('Suppression', 'Êtes-vous sûr de vouloir supprimer cette distribution?', [
+        { text: 'Annuler', style: 'cancel' },
+        {
+          text: 'Confirmer',
+          onPress: async () => {
+            // Whatever the answer: the next focus shows the server's list again.
+            await SupplyService.delete(id);
+            removeBag(id);
+          },
+        },
+      ]),
+    [removeBag],
+  );
+
+  const renderItem: ListRenderItem<CoachToSorterDelivery> = useCallback(
+    ({ item }) => <DistributionRow delivery={item} onDelete={confirmDelete} />,
+    [confirmDelete],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="distribution-list"
+        data={bags}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={() => void getBags()}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          firstLoad ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {isLoading && (
+              <ActivityIndicator size="large" color={Theme.colors.primary} testID="distribution-loading" />
+            )}
+          </View>
+        }
+      />
+      {!isLoading && <FloatingAddButton onPress={() => openRoute('SupplyBags')} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingTop: 10 },
+  row: {
+    shadowColor: Theme.colors.shadowSearchBar,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Theme.colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 15 },
+  date: { fontSize: 10 },
+  footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../components/Theme';
+import { BagTypeList } from '../distribution/BagTypeList';
+import type { BagTypeChoice } from '../distribution/bagTypes';
+
+type Props = {
+  rows: BagTypeChoice[] | undefined;
+  onPressBags: (id: number | undefined, name: string | undefined, slug: string | undefined) => void;
+};
+
+/** The question and, once built, the rows: the first step of both order flows. */
+export function BagTypeStep({ rows, onPressBags }: Props) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.question}>De quel type de sac s&apos;agit-il ?</Text>
+      {rows && <BagTypeList typeBags={rows} onPressBags={onPressBags} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  question: { ...Theme.text.titleHeader, textAlign: 'center', marginVertical: 20 },
+});

@@ -1,0 +1,21 @@
+import { useCallback } from 'react';
+
+import { parseBagType } from '../distribution/bagTypes';
+import { useOpenRoute } from '../shell/navigate';
+import { BagTypeStep } from './BagTypeStep';
+import { useBagTypeRows } from './useBagTypeRows';
+
+/** Classic order, first step: the kind of bag. */
+export function CreateOrder() {
+  const rows = useBagTypeRows(parseBagType);
+  const openRoute = useOpenRoute('Commander');
+
+  const onPressBags = useCallback(
+    (id: number | undefined, name: string | undefined) => {
+      if (id) openRoute('SelectBagNumberOrder', { bagTypeId: id, bagNameSelected: name ?? '' });
+    },
+    [openRoute],
+  );
+
+  return <BagTypeStep rows={rows} onPressBags={onPressBags} />;
+}

@@ -1,0 +1,60 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { BagRequestService } from '../services/BagRequestService';
+import type { OrderStackParamList } from '../shell/routes';
+import { specialDeliveryBody } from './specialDelivery';
+import { useOrderSending } from './useOrderSending';
+
+type Props = NativeStackScreenProps<OrderStackParamList, 'GivingCollectionServiceName'>;
+
+/** Special order from a provider: his name, sent exactly as typed. */
+export function GivingCollectionServiceName({ route }: Props) {
+  const choice = route.params;
+  const [collectingServiceName, setCollectingServiceName] = useState('');
+  const { sending, send } = useOrderSending();
+
+  const validate = () =>
+    void send(() =>
+      BagRequestService.createSpecialOrder(
+        specialDeliveryBody(choice, choice.numberOfBags, { collecting_service_name: collectingServiceName }),
+      ),
+    );
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <View>
+          <Text style={Theme.text.textResumePage}>
+            {`Quel prestaire vous a fourni \n${choice.numberOfBags} sacs de `}
+            <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
+            {' ?'}
+          </Text>
+          <TextInput
+            value={collectingServiceName}
+            onChangeText={setCollectingServiceName}
+            placeholder="Nom du prestataire"
+            placeholderTextColor={Theme.colors.placeholderTextColor}
+            accessibilityLabel="Nom du prestataire"
+            style={[Theme.fields.textArea, styles.field]}
+          />
+        </View>
+        <ThemedButton
+          variant="footerButtonGreen"
+          label="Valider"
+          onPress={validate}
+          disabled={collectingServiceName === '' || sending}
+        />
+      </View>
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between' },
+  field: { marginTop: 20, padding: 15, fontSize: 16, color: Theme.colors.text, textAlignVertical: 'top' },
+});

@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../components/formatDate';
+import { Icon } from '../components/Icon';
+import { Theme } from '../components/Theme';
+import type { CoachDelivery } from '../services/types';
+import { quantityLine } from './orderTexts';
+
+type Props = {
+  order: CoachDelivery;
+  /** Only a delivery has it: a request cannot be acted on here. */
+  onReceive?: () => void;
+};
+
+/** A delivery on its way (with "Reçu") or an open request (without). */
+export function OrderRow({ order, onReceive }: Props) {
+  const isDelivery = onReceive !== undefined;
+  // Only the delivery's lines are shrunk to one line, to leave room for its button.
+  const oneLine = isDelivery ? ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const) : {};
+  return (
+    <View style={styles.card} testID={`${isDelivery ? 'delivery' : 'request'}-${order.id}`}>
+      <View style={styles.avatar}>
+        <Icon name={isDelivery ? 'send' : 'wait'} width={40} height={40} color={Theme.colors.white} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[Theme.text.titleListItem, styles.title]}>{`n°${order.id}`}</Text>
+        <Text style={styles.subtitle} {...oneLine}>
+          {quantityLine(order)}
+        </Text>
+        <Text style={[styles.subtitle, styles.date]} {...oneLine}>
+          {formatDate(order.created_at)}
+        </Text>
+      </View>
+      {isDelivery && (
+        <Pressable
+          style={styles.received}
+          onPress={onReceive}
+          accessibilityRole="button"
+          accessibilityLabel="Reçu"
+        >
+          <Text style={styles.receivedText}>Reçu</Text>
+          <Icon name="valid" width={12} height={12} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...Theme.lists.listItemContainer,
+    ...Theme.lists.listItemContent,
+    backgroundColor: Theme.colors.white,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: Theme.colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: Theme.colors.text },
+  subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 14, color: Theme.colors.text },
+  date: { fontSize: 10 },
+  received: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.colors.green,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  receivedText: {
+    fontFamily: Theme.fonts.Nunito.bold,
+    fontSize: 14,
+    color: Theme.colors.white,
+    marginRight: 6,
+  },
+});

@@ -1,0 +1,64 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { QuantityStepper } from '../distribution/QuantityStepper';
+import { useBagCount } from '../distribution/quantity';
+import { BagRequestService } from '../services/BagRequestService';
+import { useOpenRoute } from '../shell/navigate';
+import type { OrderStackParamList } from '../shell/routes';
+import { specialDeliveryBody } from './specialDelivery';
+import { useOrderSending } from './useOrderSending';
+
+type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagQty'>;
+
+/** Special order, third step: how many bags; the post's bags are sent from here. */
+export function SelectBagQty({ route }: Props) {
+  const choice = route.params;
+  const { numberOfBags, isDisabled, changeValueNumber, changeValueByInput } = useBagCount();
+  const { sending, send } = useOrderSending();
+  const openRoute = useOpenRoute('Commander');
+  // The button is enabled only once a typed text gave a number, so the count is set whenever it is pressed.
+  const count = numberOfBags ?? 0;
+
+  const next = () => {
+    const params = { ...choice, numberOfBags: count };
+    if (choice.delivery_type === 'collecting_service') openRoute('GivingCollectionServiceName', params);
+    if (choice.delivery_type === 'hand_delivery') openRoute('SelectGivingCoach', params);
+  };
+  const validate = () =>
+    void send(() => BagRequestService.createSpecialOrder(specialDeliveryBody(choice, count)));
+  const sendsHere = choice.delivery_type === 'la_poste';
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <View>
+          <Text style={styles.heading}>
+            {'Combien de sacs '}
+            <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
+            {'\n voulez-vous commander?'}
+          </Text>
+          <QuantityStepper
+            numberOfBags={numberOfBags}
+            changeValueNumber={changeValueNumber}
+            changeValueByInput={changeValueByInput}
+          />
+        </View>
+        <ThemedButton
+          variant="footerButtonGreen"
+          label={sendsHere ? 'Valider' : 'Etape suivante'}
+          onPress={sendsHere ? validate : next}
+          disabled={isDisabled || sending}
+        />
+      </View>
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'space-between' },
+  heading: { ...Theme.text.textSecondary, textAlign: 'center', marginTop: 20, marginBottom: 20 },
+});

@@ -1,0 +1,61 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { UserPicker } from '../components/UserPicker';
+import { BagRequestService } from '../services/BagRequestService';
+import type { User } from '../services/types';
+import type { OrderStackParamList } from '../shell/routes';
+import { specialDeliveryBody } from './specialDelivery';
+import { useOrderSending } from './useOrderSending';
+
+type Props = NativeStackScreenProps<OrderStackParamList, 'SelectGivingCoach'>;
+
+/** Special order handed over by another coach: which one, by his e-mail. */
+export function SelectGivingCoach({ route }: Props) {
+  const choice = route.params;
+  const [givingUser, setGivingUser] = useState('');
+  const { sending, send } = useOrderSending();
+
+  // The picker marks no entry: the enabled button is the only sign of a choice.
+  const onSelect = useCallback((coach: User) => setGivingUser(coach.email ?? ''), []);
+  const validate = () =>
+    void send(() =>
+      BagRequestService.createSpecialOrder(
+        specialDeliveryBody(choice, choice.numberOfBags, { giving_user: givingUser }),
+      ),
+    );
+
+  return (
+    <View style={styles.screen}>
+      <Text style={Theme.text.textResumePage}>
+        {`Quel coach vous a fourni \n${choice.numberOfBags} sacs de `}
+        <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
+        {' ?'}
+      </Text>
+      <UserPicker
+        requiredRole="coach"
+        canSelectMyself={false}
+        onSelect={onSelect}
+        additionnalStyle={styles.picker}
+      />
+      <View style={styles.footer}>
+        <ThemedButton
+          variant="footerButtonGreen"
+          label="Valider"
+          onPress={validate}
+          disabled={givingUser === '' || sending}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  // 85 % of the height as a flex share: a percentage height does not resolve inside the stack's card on the web.
+  picker: { flex: 0.85, marginHorizontal: 20 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 1 },
+});

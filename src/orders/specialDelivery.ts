@@ -1,0 +1,13 @@
+import type { SpecialDeliveryBody } from '../services/BagRequestService';
+import type { OrderStackParamList } from '../shell/routes';
+
+type Choice = OrderStackParamList['SelectBagQty'];
+
+/** The three keys every origin sends, in the order they are posted; the origin's own key follows. */
+export function specialDeliveryBody(
+  choice: Choice,
+  quantity: number,
+  extra: Pick<SpecialDeliveryBody, 'collecting_service_name' | 'giving_user'> = {},
+): SpecialDeliveryBody {
+  return { bag_type: choice.bagSlugSelected, quantity, delivery_type: choice.delivery_type, ...extra };
+}

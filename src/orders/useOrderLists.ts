@@ -1,0 +1,58 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { BagRequestService } from '../services/BagRequestService';
+import { CoachDeliveryService } from '../services/CoachDeliveryService';
+import type { BagRequest, CoachDelivery } from '../services/types';
+
+export type OrderList<T> = { rows: T[]; loading: boolean; firstLoad: boolean };
+
+const INITIAL = { rows: [], loading: false, firstLoad: true };
+
+const fetchDeliveries = async (): Promise<CoachDelivery[] | undefined> => {
+  const page = await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+  return page && (page.coach_deliveries ?? []);
+};
+
+const fetchRequests = async (): Promise<BagRequest[] | undefined> => {
+  const page = await BagRequestService.getByFilter({ page: 1 });
+  return page && (page.bag_requests ?? []);
+};
+
+/**
+ * One list and its load. A failed load (already reported by the service)
+ * keeps the rows shown, but still ends the loading and the first-load wait.
+ */
+function useOrderList<T>(fetchRows: () => Promise<T[] | undefined>) {
+  const [list, setList] = useState<OrderList<T>>(INITIAL);
+  const load = useCallback(async () => {
+    setList((current) => ({ ...current, loading: true }));
+    const rows = await fetchRows();
+    setList((current) => ({ rows: rows ?? current.rows, loading: false, firstLoad: false }));
+  }, [fetchRows]);
+  return [list, load] as const;
+}
+
+/** The deliveries to receive and the open requests, both loaded at once on every focus. */
+export function useOrderLists() {
+  const [deliveries, loadDeliveries] = useOrderList(fetchDeliveries);
+  const [requests, loadRequests] = useOrderList(fetchRequests);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadDeliveries();
+      void loadRequests();
+    }, [loadDeliveries, loadRequests]),
+  );
+
+  /** Whatever the outcome, only the deliveries are loaded again. */
+  const receive = useCallback(
+    async (id: number) => {
+      await CoachDeliveryService.receive(id);
+      await loadDeliveries();
+    },
+    [loadDeliveries],
+  );
+
+  return { deliveries, requests, receive };
+}

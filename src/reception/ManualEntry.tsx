@@ -1,0 +1,67 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import MaskInput from 'react-native-mask-input';
+
+import { ActivityOverlay } from '../components/ActivityOverlay';
+import { showAlert } from '../components/dialogs';
+import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import type { ReceiveStackParamList } from '../shell/routes';
+import { ErrorBlock } from './ErrorBlock';
+import { isValidLuhn } from './luhn';
+import { REFERENCE_MASK, REFERENCE_PLACEHOLDER } from './referenceMask';
+import { useReception } from './useReception';
+
+type Props = NativeStackScreenProps<ReceiveStackParamList, 'ManualEntry'>;
+
+/** The bag reference typed by hand when its QR code cannot be read. */
+export function ManualEntry({ route }: Props) {
+  const { sorter, sticker_mode: stickerMode, user } = route.params;
+  const [reference, setReference] = useState('');
+  const { loading, errorText, errorShown, record } = useReception(sorter, user);
+
+  const onSave = () => {
+    if (!isValidLuhn(reference)) {
+      showAlert('Erreur lors de la saisie', 'Format invalide');
+      return;
+    }
+    void record(reference, stickerMode);
+  };
+
+  return (
+    <KeyboardDismissArea>
+      <View style={styles.screen}>
+        <KeyboardAvoidingView style={styles.entry} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <Text style={[Theme.text.h1, styles.title]}>Entrez le numéro du sac</Text>
+          <MaskInput
+            value={reference}
+            onChangeText={(masked) => setReference(masked)}
+            mask={REFERENCE_MASK}
+            placeholder={REFERENCE_PLACEHOLDER}
+            placeholderTextColor="#A1AAC1"
+            autoCorrect={false}
+            autoCapitalize="none"
+            accessibilityLabel="Numéro du sac"
+            style={[Theme.fields.input, styles.input]}
+          />
+        </KeyboardAvoidingView>
+        <View style={styles.bottom}>
+          <ThemedButton variant="footerButtonGreen" label="ENREGISTRER" onPress={onSave} />
+          {errorShown && <ErrorBlock text={errorText} style={styles.error} />}
+        </View>
+        <ActivityOverlay loading={loading} />
+      </View>
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  entry: { flex: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 20 },
+  title: { textAlign: 'center', marginBottom: 20 },
+  input: { width: '100%', marginHorizontal: 0, textAlign: 'center', paddingRight: 25 },
+  bottom: { width: '100%' },
+  error: { height: 80 },
+});

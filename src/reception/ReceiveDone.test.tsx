@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { resetServerSettingsCache } from '../services/ServerSettings';
+import type { ReceptionRecord, User } from '../services/types';
+import type { ReceiveStackParamList } from '../shell/routes';
+import { ScreenParamsProvider } from '../shell/ScreenContext';
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { ReceiveDone } from './ReceiveDone';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+const withStock = (quantity: number): User => ({
+  id: 1,
+  role: 'coach',
+  first_name: 'Camille',
+  last_name: 'Martin',
+  bag_stocks: [{ bag_type_slug: 'papier-50l', quantity_empty: quantity }],
+});
+const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
+const Stack = createNativeStackNavigator<ReceiveStackParamList>();
+
+async function renderDone(response: ReceptionRecord, me: Reply) {
+  const calls = installFetchFake({ 'GET /users/me': me });
+  const user = withStock(12);
+  const view = await render(
+    <ScreenParamsProvider
+      value={{ notifications: undefined, user, onLogout: jest.fn(), onDisconnectLogAs: jest.fn() }}
+    >
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="ReceiveDone"
+            component={ReceiveDone}
+            initialParams={{ response, sorter, user }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenParamsProvider>,
+  );
+  return { calls, view };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetServerSettingsCache();
+});
+
+it('tells what was recorded and the stock of the signed-in user as reloaded on focus', async () => {
+  const { calls } = await renderDone(
+    { type: 'papier-50l', bag_type: { name: 'Sac papier' } },
+    json(withStock(5)),
+  );
+  expect(screen.getByText('Enregistrement réussi !')).toBeTruthy();
+  expect(
+    screen.getByText("Vous venez d'enregistrer 1 sac de type papier-50l de la part de Sarah André"),
+  ).toBeTruthy();
+  expect(await screen.findByText('Stock restant : 4')).toBeTruthy();
+  expect(calls.map((c) => c.path)).toEqual(['/users/me']);
+});
+
+it('keeps the stock it was given when the reload fails', async () => {
+  await renderDone({ type: 'papier-50l' }, noAnswer());
+  expect(await screen.findByText('Stock restant : 11')).toBeTruthy();
+});
+
+it('takes over the back button, which does nothing, until it is removed', async () => {
+  const remove = jest.fn();
+  const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+  const { view } = await renderDone({ type: 'papier-50l' }, json(withStock(5)));
+  const backHandlers = listen.mock.calls
+    .filter(([name]) => name === 'hardwareBackPress')
+    .map(([, handler]) => handler);
+  // The navigation container listens too, and lets the press through on a single screen.
+  expect(backHandlers.map((handler) => handler())).toEqual(expect.arrayContaining([true]));
+  await view.unmount();
+  expect(remove).toHaveBeenCalledTimes(backHandlers.length);
+});

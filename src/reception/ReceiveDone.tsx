@@ -1,0 +1,96 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../components/images';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import type { User } from '../services/types';
+import { UserService } from '../services/UserService';
+import { useOpenRoute } from '../shell/navigate';
+import type { ReceiveStackParamList } from '../shell/routes';
+import { useScreenParams } from '../shell/ScreenContext';
+import { bagTypeLabel, remainingStock } from './receptionResult';
+
+type Props = NativeStackScreenProps<ReceiveStackParamList, 'ReceiveDone'>;
+
+/** Confirms a recorded bag and offers to go on with the same sorter. */
+export function ReceiveDone({ route, navigation }: Props) {
+  const { response, sorter } = route.params;
+  const [user, setUser] = useState<User>(route.params.user);
+  const rootUser = useScreenParams().user;
+  const openRoute = useOpenRoute('Enregistrer');
+  const label = bagTypeLabel(response);
+
+  useFocusEffect(
+    useCallback(() => {
+      void UserService.get().then((fresh) => {
+        if (fresh && typeof fresh === 'object') setUser(fresh);
+      });
+    }, []),
+  );
+
+  // The header has no back arrow; the hardware button does nothing either.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  const scanAgain = () => navigation.goBack();
+  const giveBags = () => openRoute('SelectBagType', { sorterObject: sorter, user: rootUser });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.content}>
+        <Image source={Images.done} resizeMode="contain" style={styles.image} />
+        <Text style={styles.title}>Enregistrement réussi !</Text>
+        <Text style={styles.sentence}>
+          {"Vous venez d'enregistrer"}
+          <Text style={styles.bold}> 1 sac </Text>
+          de
+          <Text style={styles.bold}>{` type ${label} `}</Text>
+          de la part de
+          <Text style={styles.bold}>{` ${sorter.first_name ?? ''} ${sorter.last_name ?? ''}`}</Text>
+        </Text>
+        <Text style={styles.sentence}>{`Stock restant : ${remainingStock(user, label)}`}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <ThemedButton
+          variant="newActionButtonOrange"
+          label="Scanner un nouveau sac pour ce Trieur"
+          onPress={scanAgain}
+        />
+        <View style={styles.gap} />
+        <ThemedButton
+          variant="newActionButtonWhite"
+          label="Redonner des sacs à ce Trieur"
+          onPress={giveBags}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  image: { maxWidth: '100%' },
+  title: {
+    marginTop: 25,
+    fontSize: 28,
+    color: Theme.colors.text,
+    fontFamily: Theme.fonts.Ubuntu.bold,
+    textAlign: 'center',
+  },
+  sentence: {
+    marginTop: 8,
+    fontSize: 18,
+    color: Theme.colors.text,
+    fontFamily: Theme.fonts.Nunito.regular,
+    textAlign: 'center',
+  },
+  bold: { fontFamily: Theme.fonts.Nunito.bold },
+  buttons: { marginHorizontal: 20 },
+  gap: { height: 16 },
+});

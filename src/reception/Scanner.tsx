@@ -1,0 +1,130 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ActivityOverlay } from '../components/ActivityOverlay';
+import { Images } from '../components/images';
+import { Theme } from '../components/Theme';
+import { ThemedButton } from '../components/ThemedButton';
+import { prepareQrDecoder } from '../platform/qrDecoder';
+import type { ReceiveStackParamList } from '../shell/routes';
+import { useOpenRoute } from '../shell/navigate';
+import { ErrorBlock } from './ErrorBlock';
+import { useReception } from './useReception';
+
+prepareQrDecoder();
+
+/** The camera reports a code in view every few hundred ms: one read a second at most is handled. */
+const READ_INTERVAL_MS = 1000;
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+type Props = NativeStackScreenProps<ReceiveStackParamList, 'Scanner'>;
+
+export function Scanner({ route }: Props) {
+  const { sorter, user } = route.params;
+  const openRoute = useOpenRoute('Enregistrer');
+  const [stickerMode, setStickerMode] = useState(false);
+  const [cameraShown, setCameraShown] = useState(true);
+  const { loading, errorText, errorShown, record } = useReception(sorter, user);
+  // Refs, not state: reads arrive faster than renders.
+  const lastHandledRead = useRef<number | undefined>(undefined);
+  const busy = useRef(false);
+  useCameraPermissions({ request: true });
+
+  useFocusEffect(
+    useCallback(() => {
+      setCameraShown(true);
+      return () => setCameraShown(false);
+    }, []),
+  );
+
+  const handleRead = useCallback(
+    (data: string) => {
+      const now = Date.now();
+      if (lastHandledRead.current !== undefined && now - lastHandledRead.current < READ_INTERVAL_MS) return;
+      lastHandledRead.current = now;
+      if (busy.current) return;
+      busy.current = true;
+      void record(data, stickerMode).finally(() => {
+        busy.current = false;
+      });
+    },
+    [record, stickerMode],
+  );
+  // The web camera keeps calling the first handler it was given: it reaches the current one through a ref.
+  const latestHandleRead = useRef(handleRead);
+  useEffect(() => {
+    latestHandleRead.current = handleRead;
+  }, [handleRead]);
+  const onBarcodeScanned = useCallback(({ data }: BarcodeScanningResult) => {
+    if (data !== undefined && data !== null) latestHandleRead.current(data);
+  }, []);
+
+  const toggleSticker = () => setStickerMode((on) => !on);
+
+  return (
+    <View style={styles.screen}>
+      {/* The row takes every tap, the switch's own included: one handler, one flip. */}
+      <Pressable
+        style={styles.stickerRow}
+        onPress={toggleSticker}
+        accessibilityRole="switch"
+        aria-checked={stickerMode}
+        accessibilityLabel="Sac avec sticker"
+      >
+        <View pointerEvents="none" aria-hidden>
+          <Switch value={stickerMode} />
+        </View>
+        <Text style={styles.stickerLabel}>Sac avec sticker</Text>
+      </Pressable>
+      <View style={styles.picture}>
+        {cameraShown && (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            mute
+            barcodeScannerSettings={QR_ONLY}
+            onBarcodeScanned={onBarcodeScanned}
+          />
+        )}
+        <View style={[StyleSheet.absoluteFill, styles.frame]} pointerEvents="none">
+          <Image source={Images.scanner} style={styles.frameImage} resizeMode="contain" />
+        </View>
+        <View style={styles.bottom}>
+          <ThemedButton
+            variant="footerButtonTransparent"
+            label="Je n'arrive pas à scanner le sac"
+            onPress={() => openRoute('ManualEntry', { sorter, sticker_mode: stickerMode, user })}
+          />
+          {errorShown && <ErrorBlock text={errorText} style={styles.error} />}
+        </View>
+      </View>
+      <ActivityOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  stickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 20,
+    paddingLeft: 20,
+    backgroundColor: '#F5FCFF',
+    zIndex: 1,
+  },
+  stickerLabel: {
+    marginLeft: 12,
+    fontSize: 16,
+    color: Theme.colors.text,
+    fontFamily: Theme.fonts.Nunito.regular,
+  },
+  picture: { flex: 1 },
+  frame: { alignItems: 'center', justifyContent: 'center' },
+  frameImage: { width: 288, height: 144 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  error: { minHeight: 80, maxHeight: 120 },
+});

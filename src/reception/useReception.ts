@@ -1,0 +1,30 @@
+import { useCallback, useState } from 'react';
+
+import { SupplyService } from '../services/SupplyService';
+import type { User } from '../services/types';
+import { useOpenRoute } from '../shell/navigate';
+import { useTimedError } from './useTimedError';
+
+/** Sends one reception for `sorter` and moves on to its result, or shows the failure for 7 s. */
+export function useReception(sorter: User, user: User) {
+  const openRoute = useOpenRoute('Enregistrer');
+  const [loading, setLoading] = useState(false);
+  const { errorText, errorShown, showError, hideError } = useTimedError();
+
+  const record = useCallback(
+    async (reference: string, stickerMode: boolean) => {
+      setLoading(true);
+      const result = await SupplyService.receive(sorter.id, reference, stickerMode);
+      if (typeof result === 'string') {
+        showError(result);
+      } else {
+        hideError();
+        openRoute('ReceiveDone', { response: result, sorter, user });
+      }
+      setLoading(false);
+    },
+    [sorter, user, openRoute, showError, hideError],
+  );
+
+  return { loading, errorText, errorShown, record };
+}

@@ -1,0 +1,51 @@
+import { Notifier } from './Notifier';
+import { reportFixedBanner, reportFixedBannerWhenAnswered } from './report';
+import { request } from './request';
+import type { MessageSubject, User } from './types';
+
+const SUBJECTS_FAILED = "Nous n'avons pas pu chargé les types de sujets";
+const SEND_FAILED = "Votre message n'a pas pu être envoyé, réessayez";
+const SENT = 'Votre message a bien été envoyé';
+
+/** One send: the success banner `sent`, or the fixed failure banner. Never throws. */
+async function send(path: string, body: object, sent: string): Promise<void> {
+  const result = await request(path, { method: 'POST', body });
+  if (result.ok) Notifier.showSuccess(sent);
+  else reportFixedBanner(result, SEND_FAILED);
+}
+
+const isSubject = (value: unknown): value is MessageSubject =>
+  typeof (value as MessageSubject | null)?.slug === 'string' &&
+  typeof (value as MessageSubject).name === 'string';
+
+export const MessageService = {
+  async getSubjectsTamo(): Promise<MessageSubject[] | undefined> {
+    const result = await request<{ message_subjects?: unknown }>('/messages/subjects');
+    if (!result.ok) {
+      reportFixedBannerWhenAnswered(result, SUBJECTS_FAILED);
+      return undefined;
+    }
+    const subjects = result.body?.message_subjects;
+    if (Array.isArray(subjects)) return subjects.filter(isSubject);
+    Notifier.showError(SUBJECTS_FAILED);
+    return undefined;
+  },
+
+  /** To the organisation, filed under a subject. */
+  postMsg(message: string, subjectSlug: string): Promise<void> {
+    return send('/messages', { body: message, message_subject_slug: subjectSlug }, SENT);
+  },
+
+  /** To all the coach's sorters. */
+  postMsgAll(message: string): Promise<void> {
+    return send('/messages', { body: message }, SENT);
+  },
+
+  postMsgToSorter(message: string, sorter: User): Promise<void> {
+    return send(
+      '/users/me/sorters/message',
+      { message, sorters_email: [sorter.email] },
+      `Votre message a bien été envoyé à \n${sorter.first_name ?? ''} ${sorter.last_name ?? ''}`,
+    );
+  },
+};

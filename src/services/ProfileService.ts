@@ -1,0 +1,53 @@
+import { reportFixedBanner, reportFixedBannerWhenAnswered } from './report';
+import { request } from './request';
+import { Notifier } from './Notifier';
+import type { User } from './types';
+
+const LOAD_FAILED = "Nous n'avons pas pu chargé votre profil, réessayer";
+const SAVE_FAILED = "Votre profil n'a pas pu être modifié, réessayez";
+const SAVED = 'Votre profil a bien été modifié';
+
+/** The keys a save writes back; nothing else of the record is ever sent. */
+export const PROFILE_KEYS = [
+  'first_name',
+  'last_name',
+  'phone',
+  'address_line1',
+  'schedule',
+  'description',
+  'storage_space',
+] as const;
+
+export type Profile = Partial<Pick<User, (typeof PROFILE_KEYS)[number] | 'own_referal'>>;
+
+/** The body of a save: the profile keys the record has, a null one kept as null. */
+export function profileBody(profile: Profile): Partial<Profile> {
+  const body: Record<string, unknown> = {};
+  for (const key of PROFILE_KEYS) {
+    if (profile[key] !== undefined) body[key] = profile[key];
+  }
+  return body as Partial<Profile>;
+}
+
+const isRecord = (value: unknown): value is Profile =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const ProfileService = {
+  async getMyProfil(): Promise<Profile | undefined> {
+    const result = await request<unknown>('/users/me');
+    if (!result.ok) {
+      reportFixedBannerWhenAnswered(result, LOAD_FAILED);
+      return undefined;
+    }
+    if (isRecord(result.body)) return result.body;
+    // An answer that is not a record is as unusable as an error answer.
+    Notifier.showError(LOAD_FAILED);
+    return undefined;
+  },
+
+  async setMyProfil(profile: Profile): Promise<void> {
+    const result = await request('/users/me', { method: 'PUT', body: profileBody(profile) });
+    if (result.ok) Notifier.showSuccess(SAVED);
+    else reportFixedBanner(result, SAVE_FAILED);
+  },
+};

@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
+import { bannerTexts, errorBanner } from '../test/notices';
+import { UNTITLED_ERROR } from './report';
+import { resetServerSettingsCache } from './ServerSettings';
+import { SupplyService } from './SupplyService';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetServerSettingsCache();
+});
+
+const PAGE = {
+  coach_to_sorter_deliveries: [{ id: 4, quantity: 2 }],
+  meta: { pagination: { current_page: 3, total_pages: 5 } },
+};
+
+describe('getAll', () => {
+  it('asks for the page sorted by creation, without direction, and returns the body quietly', async () => {
+    const calls = installFetchFake({ 'GET /coach_to_sorter_deliveries': json(PAGE) });
+    await expect(SupplyService.getAll(3)).resolves.toEqual(PAGE);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /coach_to_sorter_deliveries?page=3&sort=created_at']);
+    expect(bannerTexts()).toEqual([]);
+  });
+});
+
+describe.each([
+  ['getAll', 'GET /coach_to_sorter_deliveries', () => SupplyService.getAll(1)],
+  ['delete', 'DELETE /coach_to_sorter_deliveries/7', () => SupplyService.delete(7)],
+] as const)('%s failing', (_name, route, call) => {
+  it.each<[string, Reply, string[]]>([
+    ['with a title', json({ title: 'Distribution introuvable' }, 404), [errorBanner('Distribution introuvable')]],
+    ['without a title', json({}, 500), [errorBanner(UNTITLED_ERROR)]],
+    ['without an answer', noAnswer(), []],
+  ])('%s returns nothing, with a banner only when the server answered', async (_case, reply, banners) => {
+    installFetchFake({ [route]: reply });
+    await expect(call()).resolves.toBeUndefined();
+    expect(bannerTexts()).toEqual(banners);
+  });
+});
+
+describe('delete', () => {
+  it('sends DELETE with the id and confirms', async () => {
+    const calls = installFetchFake({ 'DELETE /coach_to_sorter_deliveries/7': json({ id: 7 }) });
+    await expect(SupplyService.delete(7)).resolves.toEqual({ id: 7 });
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /coach_to_sorter_deliveries/7']);
+    expect(bannerTexts()).toEqual(['La distribution a été supprimée avec succès']);
+  });
+});
+
+describe('supply', () => {
+  it('posts exactly the three keys and confirms; a negative count is sent unchanged', async () => {
+    const calls = installFetchFake({ 'POST /coach_to_sorter_deliveries': json({ id: 9 }, 201) });
+    await expect(SupplyService.supply(9012, 3, 4)).resolves.toEqual({ id: 9 });
+    await expect(SupplyService.supply(9012, 3, -2)).resolves.toEqual({ id: 9 });
+    expect(calls.map((c) => JSON.stringify(c.body))).toEqual([
+      '{"sorter_id":9012,"bag_type_id":3,"quantity":4}',
+      '{"sorter_id":9012,"bag_type_id":3,"quantity":-2}',
+    ]);
+    expect(bannerTexts()).toEqual([
+      'La distribution a été effectuée avec succès',
+      'La distribution a été effectuée avec succès',
+    ]);
+  });
+
+  // Only the first missing argument counts.
+  it.each<[string, number | undefined, number | undefined, number | undefined, string]>([
+    ['no sorter', undefined, undefined, undefined, 'Trieur non spécifié'],
+    ['sorter 0', 0, 3, 4, 'Trieur non spécifié'],
+    ['no bag type', 9012, undefined, 0, 'Type de sac non spécifié'],
+    ['bag type 0', 9012, 0, 4, 'Type de sac non spécifié'],
+    ['a count of 0', 9012, 3, 0, 'Quantité non spécifiée'],
+    ['an empty count', 9012, 3, undefined, 'Quantité non spécifiée'],
+  ])('refuses %s without a request', async (_name, sorter, bagType, quantity, title) => {
+    const calls = installFetchFake();
+    await expect(SupplyService.supply(sorter, bagType, quantity)).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(bannerTexts()).toEqual([errorBanner(title)]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the server’s title', json({ title: 'Stock insuffisant' }, 409), 'Stock insuffisant'],
+    ['an answer without title', json({}, 500), UNTITLED_ERROR],
+    ['a success that is not JSON', text('<html></html>'), UNTITLED_ERROR],
+    ['no answer', noAnswer(), 'Une erreur lors de la distribution des sacs est apparue'],
+  ])('reports %s and returns nothing', async (_name, reply, detail) => {
+    installFetchFake({ 'POST /coach_to_sorter_deliveries': reply });
+    await expect(SupplyService.supply(9012, 3, 4)).resolves.toBeUndefined();
+    expect(bannerTexts()).toEqual([errorBanner(detail)]);
+  });
+});

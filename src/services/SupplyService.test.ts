@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
+import { bannerTexts } from '../test/notices';
+import { UNTITLED_ERROR } from './report';
+import { resetServerSettingsCache } from './ServerSettings';
+import { SupplyService } from './SupplyService';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetServerSettingsCache();
+});
+
+describe('receive', () => {
+  it('posts the giver, the reference as given and the sticker mode, then confirms', async () => {
+    const record = { type: 'papier-50l', bag_type: { name: 'Sac papier 50 L' } };
+    const calls = installFetchFake({ 'POST /filled_bag_receptions': json(record, 201) });
+    await expect(SupplyService.receive(12, 'p1.7.1234.56789', true)).resolves.toEqual(record);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].path).toBe('/filled_bag_receptions');
+    // The keys in this order, the reference with its case and dots.
+    expect(JSON.stringify(calls[0].body)).toBe(
+      '{"giving_user_id":12,"luhn_reference":"p1.7.1234.56789","sticker_mode":true}',
+    );
+    expect(bannerTexts()).toEqual(['Le sac a été enregistré avec succès']);
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['no giving user', undefined, "Vous n'avez sélectionné aucun Trieur"],
+    ['an empty reference', 12, 'Le numéro du sac est introuvable'],
+  ])('returns a text for %s without a request', async (_name, giver, message) => {
+    const calls = installFetchFake();
+    await expect(SupplyService.receive(giver, giver === undefined ? 'P1.7.1234.56789' : '', false)).resolves.toBe(
+      message,
+    );
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['"Invalid form"', json({ title: 'Invalid form' }, 422), 'Numéro de sac non valide'],
+    ['another title', json({ title: 'Ce sac a déjà été enregistré' }, 409), 'Ce sac a déjà été enregistré'],
+    ['an answer without title', json({}, 500), UNTITLED_ERROR],
+    ['a success that is not JSON', text('<html></html>'), UNTITLED_ERROR],
+    ['no answer', noAnswer(), 'Le serveur ne répond pas, vérifiez votre connexion et réessayez'],
+  ])('returns the failure %s as a text, without banner', async (_name, reply, message) => {
+    installFetchFake({ 'POST /filled_bag_receptions': reply });
+    await expect(SupplyService.receive(12, 'P1.7.1234.56789', false)).resolves.toBe(message);
+    expect(bannerTexts()).toEqual([]);
+  });
+});

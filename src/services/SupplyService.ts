@@ -1,0 +1,98 @@
+import { Notifier } from './Notifier';
+import { failureText, reportTitleBanner, reportTitleBannerOr } from './report';
+import { request } from './request';
+import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
+
+const NO_GIVER = "Vous n'avez sélectionné aucun Trieur";
+const NO_REFERENCE = 'Le numéro du sac est introuvable';
+const INVALID_REFERENCE = 'Numéro de sac non valide';
+const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et réessayez';
+const RECEIVED = 'Le sac a été enregistré avec succès';
+const DELETED = 'La distribution a été supprimée avec succès';
+const SUPPLIED = 'La distribution a été effectuée avec succès';
+const SUPPLY_FAILED = 'Une erreur lors de la distribution des sacs est apparue';
+
+/** Why `supply` sends nothing, checked in this order. */
+const SUPPLY_REFUSALS = {
+  noSorter: { title: 'Trieur non spécifié' },
+  noBagType: { title: 'Type de sac non spécifié' },
+  noQuantity: { title: 'Quantité non spécifiée' },
+} as const;
+
+// Absent, zero and empty all mean "not given".
+const missing = (value: number | string | undefined | null) => !value;
+
+function supplyRefusal(sorterId?: number | string, bagTypeId?: number, quantity?: number | string) {
+  if (missing(sorterId)) return SUPPLY_REFUSALS.noSorter;
+  if (missing(bagTypeId)) return SUPPLY_REFUSALS.noBagType;
+  if (missing(quantity)) return SUPPLY_REFUSALS.noQuantity;
+  return undefined;
+}
+
+export const SupplyService = {
+  /** One page of the coach's distributions, in the server's order. */
+  async getAll(page: number): Promise<CoachToSorterDeliveriesPage | undefined> {
+    const result = await request<CoachToSorterDeliveriesPage>('/coach_to_sorter_deliveries', {
+      query: [
+        ['page', page],
+        ['sort', 'created_at'],
+      ],
+    });
+    if (result.ok) return result.body ?? {};
+    reportTitleBanner(result);
+    return undefined;
+  },
+
+  async delete(id: number): Promise<object | undefined> {
+    const result = await request<object | null>(`/coach_to_sorter_deliveries/${id}`, { method: 'DELETE' });
+    if (!result.ok) {
+      reportTitleBanner(result);
+      return undefined;
+    }
+    Notifier.showSuccess(DELETED);
+    return result.body ?? {};
+  },
+
+  /** `sorterId` is the sorter's `sorter_id`, not his user `id`. */
+  async supply(
+    sorterId: number | string | undefined,
+    bagTypeId: number | undefined,
+    quantity: number | undefined,
+  ): Promise<CoachToSorterDelivery | object | undefined> {
+    const refusal = supplyRefusal(sorterId, bagTypeId, quantity);
+    if (refusal) {
+      Notifier.showError(refusal.title);
+      return undefined;
+    }
+    const result = await request<CoachToSorterDelivery | null>('/coach_to_sorter_deliveries', {
+      method: 'POST',
+      body: { sorter_id: sorterId, bag_type_id: bagTypeId, quantity },
+    });
+    if (!result.ok) {
+      reportTitleBannerOr(result, SUPPLY_FAILED);
+      return undefined;
+    }
+    Notifier.showSuccess(SUPPLIED);
+    return result.body ?? {};
+  },
+
+  /** Records one filled bag; a text is the failure for the screen's error block. */
+  async receive(
+    givingUserId: number | undefined,
+    reference: string | undefined,
+    stickerMode: boolean,
+  ): Promise<ReceptionRecord | string> {
+    if (givingUserId === undefined || givingUserId === null) return NO_GIVER;
+    if (!reference) return NO_REFERENCE;
+    const result = await request<ReceptionRecord>('/filled_bag_receptions', {
+      method: 'POST',
+      body: { giving_user_id: givingUserId, luhn_reference: reference, sticker_mode: stickerMode },
+    });
+    if (!result.ok) {
+      if (result.kind === 'answered' && result.title === 'Invalid form') return INVALID_REFERENCE;
+      return failureText(result, NO_ANSWER);
+    }
+    Notifier.showSuccess(RECEIVED);
+    return result.body ?? {};
+  },
+};

@@ -1,0 +1,44 @@
+import { deviceId } from '../platform/deviceInfo';
+import { AppConfig } from '../services/AppConfig';
+import { attempt, logFailure } from './diagnostics';
+import { TrackingManager, type RouteState } from './TrackingManager';
+
+/** What the application holds. Every operation logs its own failures and returns normally. */
+export class UsageTracker {
+  manager: TrackingManager | undefined;
+
+  init(appId: string, deviceId: string): this {
+    attempt('init', () => {
+      this.manager = new TrackingManager(appId, deviceId);
+      this.manager.start();
+    });
+    return this;
+  }
+
+  /** Bound, so that it can be handed over as a navigation-change callback. */
+  trackScreen = (previous: RouteState | undefined, next: RouteState | undefined): void => {
+    attempt('tracking a navigation change', () => this.manager?.trackScreenFromRoute(previous, next));
+  };
+
+  manuallyTrackScreen(screen: string): void {
+    attempt('tracking a screen', () => this.manager?.trackScreen(screen));
+  }
+
+  killSwitch(): void {
+    attempt('the kill switch', () => this.manager?.stop());
+  }
+}
+
+/** The one tracker of a run. */
+export const usageTracker = new UsageTracker();
+
+/** Starts the tracker of the run as soon as the device identifier is known. */
+export async function startUsageTracker(): Promise<void> {
+  let id = '';
+  try {
+    id = await deviceId();
+  } catch (error) {
+    logFailure('reading the device identifier', error);
+  }
+  usageTracker.init(AppConfig.tracker.appKey, id);
+}
