@@ -98,7 +98,8 @@ test('each focus sends the three requests one after the other, each once the pre
   };
   for (const path of LOAD) await page.route(`**${path}`, hold);
 
-  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  // A tab whose first screen does not load the user, so only the dashboard's requests are held.
+  await page.getByRole('tab', { name: 'Enregistrer' }).click();
   requests.clear();
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await expect.poll(() => events.length).toBe(6);

@@ -122,9 +122,13 @@ test('twenty pages of ten keep the rendered rows bounded', async ({ page }, test
   await openPicker(page);
   await expect(page.getByRole('button', { name: 'Trieur 1', exact: true })).toBeVisible();
 
+  // Scroll until the last row shows: by time, not by a count of wheel turns, so a busy machine only waits longer.
+  test.setTimeout(60_000);
   const last = page.getByRole('button', { name: 'Trieur 200', exact: true });
-  for (let i = 0; i < 60 && !(await last.isVisible()); i++) await scrollToEnd(list(page));
-  await expect(last).toBeVisible();
+  await expect(async () => {
+    await scrollToEnd(list(page));
+    expect(await last.isVisible()).toBe(true);
+  }).toPass({ timeout: 45_000, intervals: [100] });
 
   const rendered = await rows(page).count();
   testInfo.annotations.push({ type: 'rendered rows after 200 loaded', description: String(rendered) });
