@@ -56,7 +56,7 @@ export function ContactTamo() {
             mode="dropdown"
             dropdownIconColor={Theme.colors.grey}
             accessibilityLabel="Votre type de demande"
-            style={[Theme.picker.input, styles.select]}
+            style={[Theme.picker.input, styles.face, styles.select]}
           >
             <Picker.Item label="Votre type de demande" value={PLACEHOLDER} />
             {subjects.map((subject) => (
@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
     web: { appearance: 'none', borderWidth: 0, backgroundColor: 'transparent' } as object,
     default: {},
   }),
+  face: { fontFamily: Theme.fonts.Nunito.regular },
   chevron: { position: 'absolute', right: 12, top: 15 },
 });

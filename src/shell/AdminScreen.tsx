@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   header: { height: 50, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { fontSize: 12, color: Theme.colors.lightGrey, flexShrink: 1 },
-  signOut: { width: undefined, paddingHorizontal: 0 },
+  name: { flex: 1, fontSize: 12, color: Theme.colors.lightGrey },
+  signOut: { width: 'auto', height: 44, paddingRight: 20, borderRadius: 10 },
   notice: {
     fontFamily: Theme.fonts.Nunito.regular,
     fontSize: 18,
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 12,
   },
-  entry: { marginVertical: 10 },
+  entry: { marginVertical: 10, fontFamily: Theme.fonts.Nunito.regular },
 });

@@ -14,6 +14,7 @@ import { UserService } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
 import { CoachTabs } from './CoachTabs';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { ScreenParams } from './ScreenContext';
 import { SignInScreen } from './SignInScreen';
 import { VersionLabel } from './VersionLabel';
@@ -68,7 +69,7 @@ export function AppRoot() {
     <SafeAreaProvider>
       {fontsLoaded && userLoaded && (
         <View style={styles.root}>
-          {renderSignedIn()}
+          <ErrorBoundary>{renderSignedIn()}</ErrorBoundary>
           <VersionLabel />
         </View>
       )}

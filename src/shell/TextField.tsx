@@ -34,7 +34,8 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
       autoCapitalize="none"
       onSubmitEditing={onSubmitEditing}
       accessibilityLabel={placeholder}
-      style={[Theme.fields.input, style]}
+      // The app's own face: a device font could lack glyphs or differ between phones.
+      style={[{ fontFamily: Theme.fonts.Nunito.regular }, Theme.fields.input, style]}
     />
   );
 });

@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { bannerTexts, errorBanner } from '../test/notices';
+import { MessageService } from './MessageService';
+import { resetServerSettingsCache } from './ServerSettings';
+import type { User } from './types';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+const SEND_FAILED = errorBanner("Votre message n'a pas pu être envoyé, réessayez");
+const SUBJECTS_FAILED = errorBanner("Nous n'avons pas pu chargé les types de sujets");
+const sorter: User = {
+  id: 5,
+  role: 'sorter',
+  first_name: 'Emma',
+  last_name: 'Bernard',
+  email: 'emma@tamo.test',
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  resetServerSettingsCache();
+});
+
+const sends: [name: string, send: () => Promise<void>, route: string, body: object, sent: string][] = [
+  [
+    'postMsg',
+    () => MessageService.postMsg('Bonjour', 'stock'),
+    'POST /messages',
+    { body: 'Bonjour', message_subject_slug: 'stock' },
+    'Votre message a bien été envoyé',
+  ],
+  [
+    'postMsgAll',
+    () => MessageService.postMsgAll('Bonjour'),
+    'POST /messages',
+    { body: 'Bonjour' },
+    'Votre message a bien été envoyé',
+  ],
+  [
+    'postMsgToSorter',
+    () => MessageService.postMsgToSorter('Bonjour', sorter),
+    'POST /users/me/sorters/message',
+    { message: 'Bonjour', sorters_email: ['emma@tamo.test'] },
+    'Votre message a bien été envoyé à \nEmma Bernard',
+  ],
+];
+
+describe.each(sends)('%s', (_name, send, route, body, sent) => {
+  it('sends exactly its keys and shows its success banner', async () => {
+    const calls = installFetchFake({ [route]: json({}) });
+    await expect(send()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(`${calls[0].method} ${calls[0].path}`).toBe(route);
+    expect(calls[0].body).toEqual(body);
+    expect(bannerTexts()).toEqual([sent]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an error answer', json({ title: 'Refusé' }, 403)],
+    ['no answer', noAnswer()],
+  ])('shows the fixed failure banner on %s', async (_case, reply) => {
+    installFetchFake({ [route]: reply });
+    await expect(send()).resolves.toBeUndefined();
+    expect(bannerTexts()).toEqual([SEND_FAILED]);
+  });
+});
+
+describe('getSubjectsTamo', () => {
+  it('gives the subjects in the server’s order, leaving out malformed ones', async () => {
+    const subjects = [
+      { name: 'Stock', slug: 'stock' },
+      { name: 'Sans clé' },
+      { name: 'Autre', slug: 'autre' },
+    ];
+    installFetchFake({ 'GET /messages/subjects': json({ message_subjects: subjects }) });
+    await expect(MessageService.getSubjectsTamo()).resolves.toEqual([subjects[0], subjects[2]]);
+    expect(bannerTexts()).toEqual([]);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['an error answer shows its banner', json({ title: 'Refusé' }, 500), [SUBJECTS_FAILED]],
+    ['a body without the list shows its banner', json({}), [SUBJECTS_FAILED]],
+    ['no answer shows nothing', noAnswer(), []],
+  ])('%s and gives nothing', async (_name, reply, banners) => {
+    installFetchFake({ 'GET /messages/subjects': reply });
+    await expect(MessageService.getSubjectsTamo()).resolves.toBeUndefined();
+    expect(bannerTexts()).toEqual(banners);
+  });
+});
