@@ -16,11 +16,30 @@ declare global {
 }
 
 /**
+ * A page script that stamps `window.benchSeen` on the frame after `target`
+ * enters the page. A string, not a function: tsx would wrap a function's
+ * inner functions in helpers that do not exist in the page.
+ */
+function watchFor(target: Target): string {
+  const found = target.selector
+    ? `document.querySelector(${JSON.stringify(target.selector)}) !== null`
+    : `(document.body ? document.body.textContent : '').includes(${JSON.stringify(target.text)})`;
+  return `(() => {
+    const observer = new MutationObserver(() => {
+      if (!(${found})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.benchSeen = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/**
  * Milliseconds from navigation start to the frame after `target` entered the
  * page, and to the first contentful paint, in a fresh profile under the
  * shaped network and CPU.
  */
-async function once(browser: Browser, url: string, target: Target, signIn: boolean) {
+export async function once(browser: Browser, url: string, target: Target, signIn: boolean) {
   const context = await browser.newContext(PHONE);
   try {
     if (signIn) {
@@ -32,24 +51,26 @@ async function once(browser: Browser, url: string, target: Target, signIn: boole
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((wanted: Target) => {
-      const found = () =>
-        wanted.selector
-          ? document.querySelector(wanted.selector) !== null
-          : (document.body?.textContent ?? '').includes(wanted.text!);
-      const observer = new MutationObserver(() => {
-        if (!found()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (window.benchSeen = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, target);
+    await page.addInitScript(watchFor(target));
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(() => window.benchSeen !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
-    return page.evaluate(() => ({
-      seen: window.benchSeen!,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    }));
+    // The paint entry is queued after the frame: wait for it a little.
+    const firstPaint = await page.evaluate(
+      `new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5000);
+      })`,
+    );
+    const loaded = await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+      name: new URL(e.name).pathname, bytes: e.encodedBodySize, endMs: Math.round(e.responseEnd) }))`);
+    return {
+      seen: (await page.evaluate('window.benchSeen')) as number,
+      firstPaint: firstPaint as number,
+      loaded: loaded as { name: string; bytes: number; endMs: number }[],
+    };
   } finally {
     await context.close();
   }

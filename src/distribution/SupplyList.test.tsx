@@ -39,7 +39,24 @@ const shownRows = () =>
   );
 const sorterNames = () => shownRows().map((row) => row.split(' | ')[0]);
 const requestsOf = (calls: Call[]) => calls.map((c) => `${c.method} ${c.path}`);
-const reachEnd = () => fireEvent(screen.getByTestId('distribution-list'), 'endReached', { distanceFromEnd: 0 });
+const VISIBLE = 600;
+const CONTENT = 2000;
+const list = () => screen.getByTestId('distribution-list');
+/** The list as laid out on a screen: VISIBLE high, its content CONTENT high, at the top. */
+async function layOut() {
+  await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE } } });
+  await fireEvent(list(), 'contentSizeChange', 400, CONTENT);
+}
+/** Scrolls until the end of the content is `distance` below the bottom of the visible part. */
+const scrollTo = (distance: number) =>
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: CONTENT - VISIBLE - distance },
+      contentSize: { width: 400, height: CONTENT },
+      layoutMeasurement: { width: 400, height: VISIBLE },
+    },
+  });
+const reachEnd = () => scrollTo(0);
 const addButton = () => screen.queryByRole('button', { name: 'Ajouter' });
 const spinner = () => screen.queryByTestId('distribution-loading');
 
@@ -82,7 +99,13 @@ it('loads the next page as the end comes near, up to the last one, then nothing'
   });
   await renderSupplyStack();
   await waitFor(() => expect(shownRows()).toHaveLength(2));
-  for (const rows of [4, 6, 6, 6]) {
+  await layOut();
+  // Half the visible height is the threshold.
+  await scrollTo(VISIBLE / 2 + 10);
+  expect(requestsOf(calls)).toEqual([pageRequest(1)]);
+  await scrollTo(VISIBLE / 2 - 10);
+  await waitFor(() => expect(shownRows()).toHaveLength(4));
+  for (const rows of [6, 6, 6]) {
     await reachEnd();
     await waitFor(() => expect(shownRows()).toHaveLength(rows));
   }
@@ -95,6 +118,7 @@ describe('loads that overlap', () => {
     const server = holdFetch();
     await renderSupplyStack();
     await waitFor(() => expect(server.waiting()).toEqual([pageRequest(1)]));
+    await layOut();
     await reachEnd();
     await reachEnd();
     expect(server.sent).toEqual([pageRequest(1)]);
@@ -122,6 +146,7 @@ describe('loads that overlap', () => {
       };
       for (const which of completion) await answers[which]();
       expect(sorterNames()).toEqual(['Léa Dupont7']);
+      await layOut();
 
       // Paging goes on from the newer answer: its page count, its rows.
       await reachEnd();
@@ -181,6 +206,7 @@ it('with no distribution: nothing but the indicator at first, then the notice an
 
   await server.answer(pageRequest(1), page([], 1, 0));
   expect([spinner(), screen.queryByText(EMPTY_NOTICE), addButton()]).toEqual([null, expect.anything(), expect.anything()]);
+  await layOut();
   await reachEnd();
   expect(server.sent).toEqual([pageRequest(1)]);
 

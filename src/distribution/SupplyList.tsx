@@ -11,6 +11,7 @@ import { Theme } from '../components/Theme';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
 import { useOpenRoute } from '../shell/navigate';
+import { useEndNear } from './useEndNear';
 import { useSupplyHistory } from './useSupplyHistory';
 
 // A large indicator is 36 high; the footer keeps its room when idle so that its
@@ -62,6 +63,10 @@ export function SupplyList() {
   const openRoute = useOpenRoute('Distribuer');
 
   useFocusEffect(resetList);
+  const endNear = useEndNear(
+    0.5,
+    useCallback(() => void getBags(), [getBags]),
+  );
 
   const confirmDelete = useCallback(
     (id: number) =>
@@ -91,8 +96,8 @@ export function SupplyList() {
         data={bags}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={() => void getBags()}
-        onEndReachedThreshold={0.5}
+        {...endNear}
+        scrollEventThrottle={100}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           firstLoad ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />

@@ -1,0 +1,83 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { resetServerSettingsCache } from '../services/ServerSettings';
+import type { User } from '../services/types';
+import type { OrderStackParamList } from '../shell/routes';
+import { installFetchFake, json } from '../test/fetchFake';
+import { bannerTexts } from '../test/notices';
+import { SelectGivingCoach } from './SelectGivingCoach';
+
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+
+const coach = (id: number, first_name: string, email: string): User => ({
+  id,
+  role: 'coach',
+  first_name,
+  last_name: 'Coach',
+  email,
+});
+
+const PARAMS: OrderStackParamList['SelectGivingCoach'] = {
+  bagTypeId: 1,
+  bagNameSelected: 'Sac papier 50 L',
+  bagSlugSelected: 'papier-50l',
+  delivery_type: 'hand_delivery',
+  user: coach(1, 'Camille', 'coach@tamo.test'),
+  numberOfBags: 1,
+};
+
+const Stack = createNativeStackNavigator<OrderStackParamList>();
+const ListOrder = () => <Text>Liste des commandes</Text>;
+
+/** The step opened above the orders screen, as the flow leaves it. */
+function renderStep() {
+  return render(
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [{ name: 'ListOrder' }, { name: 'SelectGivingCoach', params: PARAMS }],
+      }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="ListOrder" component={ListOrder} />
+        <Stack.Screen name="SelectGivingCoach" component={SelectGivingCoach} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetServerSettingsCache();
+});
+
+it('sends the e-mail of the coach tapped last, then goes back to the orders', async () => {
+  const calls = installFetchFake({
+    'GET /users': json({
+      users: [coach(2, 'Karim', 'karim@tamo.test'), coach(8, 'Sofia', 'sofia@tamo.test')],
+      meta: { pagination: { current_page: 1, total_pages: 1 } },
+    }),
+    'POST /coach_deliveries': json({ id: 30 }, 201),
+  });
+  const user = userEvent.setup();
+  await renderStep();
+
+  expect(screen.getByText(/1 sacs de/)).toBeTruthy();
+  const validate = screen.getByRole('button', { name: 'Valider' });
+  expect(validate).toBeDisabled();
+  await user.press(await screen.findByRole('button', { name: 'Karim Coach' }));
+  await user.press(screen.getByRole('button', { name: 'Sofia Coach' }));
+  expect(validate).toBeEnabled();
+  await user.press(validate);
+
+  expect(await screen.findByText('Liste des commandes')).toBeTruthy();
+  const posts = calls.filter((c) => c.method === 'POST');
+  expect(posts.map((c) => c.body)).toEqual([
+    { bag_type: 'papier-50l', quantity: 1, delivery_type: 'hand_delivery', giving_user: 'sofia@tamo.test' },
+  ]);
+  expect(bannerTexts()).toEqual(["L'opération a été effectuée avec succès"]);
+});
