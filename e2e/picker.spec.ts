@@ -98,6 +98,9 @@ test('a second end of list while a page is on its way asks for it only once', as
     await scrollToTop(list(page));
   }
   await scrollToEnd(list(page));
+  // The held request may reach the route a little after the last scroll on a busy machine.
+  await expect.poll(() => next.held.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
   expect(next.held).toHaveLength(1);
   const waiting = new URL(next.held[0].request().url()).searchParams.get('page');
   expect(userRequests(requests.all).filter((path) => path === usersPage(Number(waiting)))).toHaveLength(1);
