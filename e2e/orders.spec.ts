@@ -10,6 +10,9 @@ const errorBanner = (page: Page, detail: string) => page.getByText(`Une erreur e
 const anyErrorBanner = (page: Page) => page.getByText(/Une erreur est survenue/);
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Pictures are fetched too (the dashboard's material pictures): only the API calls count here.
+const apiCalls = (requests: { all: readonly RecordedRequest[] }) =>
+  requests.all.filter((r) => r.path.startsWith('/v1/')).map((r) => `${r.method} ${r.path}`);
 const isPost = (path: string) => (r: RecordedRequest) => r.method === 'POST' && r.path === path;
 
 async function openOrders(page: Page, email = 'coach@tamo.test') {
@@ -55,7 +58,7 @@ test('the orders screen loads both lists at once and shows their rows', async ({
   requests.clear();
   await page.getByRole('tab', { name: 'Commander' }).click();
   await requests.waitFor((r) => r.path === REQUESTS);
-  expect(requests.all.map((r) => r.path).sort()).toEqual([DELIVERIES, REQUESTS].sort());
+  expect(apiCalls(requests).sort()).toEqual([`GET ${DELIVERIES}`, `GET ${REQUESTS}`].sort());
   // The request rows show while the deliveries are still on their way.
   await expect(page.getByTestId('request-1')).toBeVisible();
   answerDeliveries();
@@ -81,7 +84,7 @@ test('the orders screen loads both lists at once and shows their rows', async ({
   await button(page, 'Annuler').click();
   await expect(question).toHaveCount(0);
   await page.waitForTimeout(300);
-  expect(requests.all).toEqual([]);
+  expect(apiCalls(requests)).toEqual([]);
 });
 
 test('"Confirmer" posts the reception without a body, then reloads only the deliveries', async ({
@@ -102,10 +105,7 @@ test('"Confirmer" posts the reception without a body, then reloads only the deli
   await requests.waitFor((r) => r.path === DELIVERIES);
   await expect(page.getByTestId('delivery-2')).toHaveCount(0);
   await expect(page.getByTestId('delivery-1')).toBeVisible();
-  expect(requests.all.map((r) => `${r.method} ${r.path}`)).toEqual([
-    'POST /v1/coach_deliveries/2/receive',
-    `GET ${DELIVERIES}`,
-  ]);
+  expect(apiCalls(requests)).toEqual(['POST /v1/coach_deliveries/2/receive', `GET ${DELIVERIES}`]);
 
   // A second confirmation of the same delivery (from a stale screen) is told in an alert; the list reloads anyway.
   await page.request.post('/v1/coach_deliveries/1/receive');
@@ -196,7 +196,7 @@ test('a classic order: kind, count, one request at a time, and back to the reloa
   await count.fill('0');
   await button(page, 'Valider').click();
   await expect(errorBanner(page, 'Quantité non spécifiée')).toBeVisible();
-  expect(requests.all).toEqual([]);
+  expect(apiCalls(requests)).toEqual([]);
 
   // While the order is on its way the button cannot send a second one.
   await count.fill('12');

@@ -1,5 +1,8 @@
+import type { FastifyRequest } from 'fastify';
+
 import { PAGE_SIZE, type BagTypeRow, type Store, type UserRow } from './db';
 import type { Caller } from './auth';
+import type { Environment } from './environment';
 
 /** The records of the API, built from rows: only what the API shows, never a hash. */
 
@@ -15,6 +18,11 @@ export function bagTypeRecord(row: BagTypeRow) {
   };
 }
 
+/** The files address as the caller reaches this back end, for pictures named by full address. */
+export function filesAddress(env: Environment, request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}${env.filesPrefix}`;
+}
+
 function cityRecord(store: Store, cityId: number | null) {
   const city = cityId === null ? undefined : store.q.cities.byId.get(cityId);
   if (!city) return null;
@@ -25,8 +33,11 @@ function cityRecord(store: Store, cityId: number | null) {
   };
 }
 
-/** A `User` record; `originalUser` is the administrator's account while he acts as this user. */
-export function userRecord(store: Store, user: UserRow, originalUser?: UserRow) {
+/**
+ * A `User` record; `originalUser` is the administrator's account while he acts as this user.
+ * Its bag types also carry their picture's full address, as entries the app may use as they stand.
+ */
+export function userRecord(store: Store, user: UserRow, files: string, originalUser?: UserRow) {
   return {
     id: user.id,
     sorter_id: user.sorter_id,
@@ -35,7 +46,10 @@ export function userRecord(store: Store, user: UserRow, originalUser?: UserRow) 
     last_name: user.last_name,
     email: user.email,
     avatar: user.avatar,
-    bag_types: store.q.bagTypes.ofUser.all(user.id).map(bagTypeRecord),
+    bag_types: store.q.bagTypes.ofUser.all(user.id).map((row) => ({
+      ...bagTypeRecord(row),
+      picture: `${files}${row.material_picture}`,
+    })),
     bag_stocks: store.q.stocks.ofUser.all(user.id),
     storage_space: user.storage_space,
     point_ecomob: user.point_ecomob,
@@ -65,6 +79,6 @@ export function paginationMeta(page: number, total: number) {
 }
 
 /** The record of whom the caller acts as, marked with the administrator during a log-as. */
-export function callerRecord(store: Store, caller: Caller) {
-  return userRecord(store, caller.user, caller.user.id === caller.self.id ? undefined : caller.self);
+export function callerRecord(store: Store, caller: Caller, files: string) {
+  return userRecord(store, caller.user, files, caller.user.id === caller.self.id ? undefined : caller.self);
 }

@@ -1,7 +1,7 @@
 import { requireCaller, setActingUser } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { callerRecord } from '../records';
+import { callerRecord, filesAddress } from '../records';
 
 const logAsBody = {
   type: 'object',
@@ -24,7 +24,7 @@ export const logAsRoutes: EnvironmentRoutes = async (app, { env }) => {
     if (target.role !== 'coach')
       throw new HttpError(403, 'Vous ne pouvez vous connecter qu’en tant que coach');
     setActingUser(env, caller, target.id);
-    return callerRecord(store, { ...caller, user: target });
+    return callerRecord(store, { ...caller, user: target }, filesAddress(env, request));
   });
 
   app.delete('/log_as', async (request) => {
@@ -33,6 +33,6 @@ export const logAsRoutes: EnvironmentRoutes = async (app, { env }) => {
       throw new HttpError(409, 'Aucune connexion en tant que coach n’est en cours');
     }
     setActingUser(env, caller, null);
-    return callerRecord(store, { ...caller, user: caller.self });
+    return callerRecord(store, { ...caller, user: caller.self }, filesAddress(env, request));
   });
 };

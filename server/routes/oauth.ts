@@ -1,7 +1,7 @@
 import { openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { userRecord } from '../records';
+import { filesAddress, userRecord } from '../records';
 
 const googleBody = {
   type: 'object',
@@ -27,7 +27,7 @@ export const oauthRoutes: EnvironmentRoutes = async (app, { env }) => {
       const user = link && store.q.users.byId.get(link.user_id);
       if (!user) throw new HttpError(401, 'Aucun compte n’est lié à ce compte Google');
       openSession(env, request, reply, user.id);
-      return userRecord(store, user);
+      return userRecord(store, user, filesAddress(env, request));
     },
   );
 

@@ -1,6 +1,6 @@
 import { requireCaller } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
-import { callerRecord } from '../records';
+import { callerRecord, filesAddress } from '../records';
 
 const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -52,6 +52,6 @@ export const profileRoutes: EnvironmentRoutes = async (app, { env }) => {
       storage_space: body.storage_space === undefined ? current.storage_space : body.storage_space,
     });
     const updated = store.q.users.byId.get(current.id)!;
-    return callerRecord(store, { ...caller, user: updated });
+    return callerRecord(store, { ...caller, user: updated }, filesAddress(env, request));
   });
 };

@@ -2,7 +2,7 @@ import { closeSession, openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { verifyPassword } from '../passwords';
-import { userRecord } from '../records';
+import { filesAddress, userRecord } from '../records';
 
 const loginBody = {
   type: 'object',
@@ -30,7 +30,7 @@ export const sessionRoutes: EnvironmentRoutes = async (app, { env }) => {
       }
       // A sorter gets his session as well: the app turns him away itself.
       openSession(env, request, reply, user.id);
-      return userRecord(env.store, user);
+      return userRecord(env.store, user, filesAddress(env, request));
     },
   );
 

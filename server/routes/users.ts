@@ -2,7 +2,7 @@ import { requireCaller, requireRole } from '../auth';
 import { containsPattern, type FilledBagTotals } from '../db';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { callerRecord, pageOffset, paginationMeta, userRecord } from '../records';
+import { callerRecord, filesAddress, pageOffset, paginationMeta, userRecord } from '../records';
 
 const usersQuery = {
   type: 'object',
@@ -37,7 +37,7 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
   const { users, statistics, stocks, bagTypes } = store.q;
 
-  app.get('/users/me', async (request) => callerRecord(store, requireCaller(env, request)));
+  app.get('/users/me', async (request) => callerRecord(store, requireCaller(env, request), filesAddress(env, request)));
 
   app.get('/users/me/statistics', async (request) => {
     const { user } = requireCaller(env, request);
@@ -65,7 +65,7 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
             users.coachesPage.all({ me: user.id, pattern, offset }),
             users.coachesCount.get({ me: user.id, pattern })!.n,
           ];
-    return { users: rows.map((row) => userRecord(store, row)), meta: paginationMeta(page, total) };
+    return { users: rows.map((row) => userRecord(store, row, filesAddress(env, request))), meta: paginationMeta(page, total) };
   });
 
   app.put<{ Body: { bag_type_slug: string[] } }>(
@@ -81,7 +81,7 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
       store.transaction(() => {
         for (const slug of request.body.bag_type_slug) stocks.emptyFilled.run({ user: caller.user.id, slug });
       });
-      return callerRecord(store, caller);
+      return callerRecord(store, caller, filesAddress(env, request));
     },
   );
 };

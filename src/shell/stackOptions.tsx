@@ -20,5 +20,9 @@ export function titled(text: string): NativeStackNavigationOptions {
 
 /** A title in the header's own style. */
 export function plainTitled(text: string): NativeStackNavigationOptions {
-  return { title: text, headerTitleStyle: { fontSize: 17, color: Theme.colors.white } };
+  // The app's own face keeps the glyphs the same on every phone.
+  return {
+    title: text,
+    headerTitleStyle: { fontSize: 17, color: Theme.colors.white, fontFamily: Theme.fonts.Nunito.semiBold },
+  };
 }
