@@ -40,11 +40,12 @@ export function useUserPages(role: PickerRole) {
     if (cursor.current !== sent) return;
     sent.inFlight = false;
     setLoading(false);
-    const pagination = answer.meta?.pagination;
     // A failure (already reported by the service) leaves everything else as it was.
-    if (!Array.isArray(answer.users) || typeof pagination?.current_page !== 'number') return;
-    sent.page = pagination.current_page;
-    sent.total = pagination.total_pages ?? 0;
+    if (!Array.isArray(answer.users)) return;
+    const { current_page: current, total_pages: total } = answer.meta?.pagination ?? {};
+    // A page without its number is shown all the same, as the last one: nothing tells what follows it.
+    sent.page = typeof current === 'number' ? current : sent.page + 1;
+    sent.total = typeof current === 'number' ? (total ?? 0) : sent.page;
     const received = answer.users;
     setUsers((held) => [...held, ...received]);
     setFirstLoad(false);

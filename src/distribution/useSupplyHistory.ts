@@ -30,11 +30,12 @@ export function useSupplyHistory() {
     if (cursor.current !== sent) return;
     sent.inFlight = false;
     setIsLoading(false);
-    const pagination = answer?.meta?.pagination;
-    // A failure (reported by the service) or an unreadable page leaves the list as it was.
-    if (!Array.isArray(answer?.coach_to_sorter_deliveries) || typeof pagination?.current_page !== 'number') return;
-    sent.page = pagination.current_page;
-    sent.total = pagination.total_pages ?? 0;
+    // A failure (reported by the service) or a page without rows leaves the list as it was.
+    if (!Array.isArray(answer?.coach_to_sorter_deliveries)) return;
+    const { current_page: current, total_pages: total } = answer.meta?.pagination ?? {};
+    // A page without its number is shown all the same, as the last one: nothing tells what follows it.
+    sent.page = typeof current === 'number' ? current : sent.page + 1;
+    sent.total = typeof current === 'number' ? (total ?? 0) : sent.page;
     const received = answer.coach_to_sorter_deliveries;
     setBags((held) => [...held, ...received]);
     setFirstLoad(false);

@@ -52,39 +52,71 @@ const HTML = '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Bad 
 const FAULTS: [string, (body: unknown) => Reply, Failure | null][] = [
   ['success', (body) => json(body), null],
   ['an error with a title', () => json({ title: REFUSAL }, 422), { answered: true, detail: REFUSAL }],
-  ['an error without a title', () => json({ message: 'unprocessable' }, 422), { answered: true, detail: UNTITLED_ERROR }],
+  [
+    'an error without a title',
+    () => json({ message: 'unprocessable' }, 422),
+    { answered: true, detail: UNTITLED_ERROR },
+  ],
   ['a 500 with an HTML body', () => text(HTML, 500), { answered: true, detail: UNTITLED_ERROR }],
   ['a 200 whose body is not JSON', () => text(HTML, 200), { answered: true, detail: UNTITLED_ERROR }],
   ['no answer', () => noAnswer(), { answered: false }],
 ];
 
 // The reporting variants, each with the result a failure yields.
-const titleBanner = (result?: unknown) => (f: Failure): Outcome => ({
+const titleBanner =
+  (result?: unknown) =>
+  (f: Failure): Outcome => ({
+    result,
+    banners: f.answered ? [errorBanner(f.detail)] : [],
+  });
+const titleBannerOr =
+  (fallback: string, result?: unknown) =>
+  (f: Failure): Outcome => ({
+    result,
+    banners: [errorBanner(f.answered ? f.detail : fallback)],
+  });
+const fixedBanner = (text: string, result?: unknown) => (): Outcome => ({
   result,
-  banners: f.answered ? [errorBanner(f.detail)] : [],
+  banners: [errorBanner(text)],
 });
-const titleBannerOr = (fallback: string, result?: unknown) => (f: Failure): Outcome => ({
-  result,
-  banners: [errorBanner(f.answered ? f.detail : fallback)],
-});
-const fixedBanner = (text: string, result?: unknown) => (): Outcome => ({ result, banners: [errorBanner(text)] });
-const fixedBannerWhenAnswered = (text: string) => (f: Failure): Outcome => ({
-  result: undefined,
-  banners: f.answered ? [errorBanner(text)] : [],
-});
-const alert = (title: string) => (f: Failure): Outcome => ({
-  result: undefined,
-  alerts: f.answered ? [[title, f.detail]] : [],
-});
+const fixedBannerWhenAnswered =
+  (text: string) =>
+  (f: Failure): Outcome => ({
+    result: undefined,
+    banners: f.answered ? [errorBanner(text)] : [],
+  });
+const alert =
+  (title: string) =>
+  (f: Failure): Outcome => ({
+    result: undefined,
+    alerts: f.answered ? [[title, f.detail]] : [],
+  });
 const silent = (result?: unknown) => (): Outcome => ({ result });
 
-const coach: User = { id: 7, sorter_id: 70, role: 'coach', first_name: 'Camille', last_name: 'Martin', email: 'coach@tamo.test' };
-const sorter: User = { id: 12, role: 'sorter', first_name: 'Léa', last_name: 'Dupont', email: 'lea@tamo.test' };
+const coach: User = {
+  id: 7,
+  sorter_id: 70,
+  role: 'coach',
+  first_name: 'Camille',
+  last_name: 'Martin',
+  email: 'coach@tamo.test',
+};
+const sorter: User = {
+  id: 12,
+  role: 'sorter',
+  first_name: 'Léa',
+  last_name: 'Dupont',
+  email: 'lea@tamo.test',
+};
 const statistics = {
   current_available_points: 120,
   nb_community_sorters: 31,
-  my_personal_filled_bags: { all_bags_type: { number_filled_bags: 14, metrics: { recycled_weight_kg: 52.5 } } },
-  my_community_filled_bags: { all_bags_type: { number_filled_bags: 420, metrics: { recycled_weight_kg: 1830 } } },
+  my_personal_filled_bags: {
+    all_bags_type: { number_filled_bags: 14, metrics: { recycled_weight_kg: 52.5 } },
+  },
+  my_community_filled_bags: {
+    all_bags_type: { number_filled_bags: 420, metrics: { recycled_weight_kg: 1830 } },
+  },
 };
 const usersPage = { users: [sorter], meta: { pagination: { current_page: 1, total_pages: 3 } } };
 const deliveriesPage = { coach_deliveries: [{ id: 4, quantity: 20, bag_type: { name: 'Papier' } }] };
@@ -148,7 +180,11 @@ const OPERATIONS: Operation[] = [
   {
     name: 'UserService.getUsersByFilter',
     route: 'GET /users',
-    run: () => UserService.getUsersByFilter([['roles[]', 'sorter'], ['page', 1]]),
+    run: () =>
+      UserService.getUsersByFilter([
+        ['roles[]', 'sorter'],
+        ['page', 1],
+      ]),
     body: usersPage,
     success: { result: usersPage },
     failure: fixedBanner('Impossible de récuperer la liste des Utilisateurs', {}),
@@ -308,7 +344,8 @@ const OPERATIONS: Operation[] = [
   {
     name: 'BagRequestService.createSpecialOrder',
     route: 'POST /coach_deliveries',
-    run: () => BagRequestService.createSpecialOrder({ bag_type: 'paper', quantity: 20, delivery_type: 'la_poste' }),
+    run: () =>
+      BagRequestService.createSpecialOrder({ bag_type: 'paper', quantity: 20, delivery_type: 'la_poste' }),
     body: { id: 11 },
     success: { result: { id: 11 }, banners: [ORDERED] },
     failure: titleBannerOr(ORDER_FAILED),
