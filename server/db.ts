@@ -8,7 +8,7 @@ import fs from 'node:fs';
  */
 
 /** Bump when the schema changes: a stored database of another version is rebuilt from the demo data. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 export const PAGE_SIZE = 10;
 
@@ -120,8 +120,9 @@ CREATE TABLE coach_bag_requests (
   handled_at TEXT
 );
 CREATE INDEX coach_bag_requests_by_coach ON coach_bag_requests (coach_id, handled_at);
+-- AUTOINCREMENT: a deleted distribution's id is never given again, so a retried delete cannot hit a newer one.
 CREATE TABLE coach_to_sorter_deliveries (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   coach_id INTEGER NOT NULL REFERENCES users(id),
   sorter_user_id INTEGER NOT NULL REFERENCES users(id),
   bag_type_id INTEGER NOT NULL REFERENCES bag_types(id),

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { PAGE_SIZE, type BagTypeRow, type Store, type UserRow } from './db';
 import type { Caller } from './auth';
 import type { Environment } from './environment';
+import { HttpError, INVALID_FORM } from './errors';
 
 /** The records of the API, built from rows: only what the API shows, never a hash. */
 
@@ -70,7 +71,12 @@ export function userRecord(store: Store, user: UserRow, files: string, originalU
   };
 }
 
+/** The `page` query parameter of every list; bounded so that its offset stays a 64-bit integer. */
+export const PAGE_PARAMETER = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const;
+
 export function pageOffset(page: number): number {
+  // "page=1e400" is coerced to Infinity after the schema's bounds are checked, and no OFFSET takes it.
+  if (!Number.isFinite(page)) throw new HttpError(422, INVALID_FORM);
   return (page - 1) * PAGE_SIZE;
 }
 

@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { isValidLuhn } from '../src/reception/luhn';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO_PASSWORD } from './demo';
 
@@ -9,6 +13,50 @@ import { DEMO_PASSWORD } from './demo';
 /** A fresh server with both databases in memory and no web build. */
 export function memoryServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({ dataDir: ':memory:', webRoot: path.join(__dirname, 'no-web-build'), ...options });
+}
+
+export type TableDump = Record<string, unknown[]>;
+
+/** Every table of a database file but the sessions, row by row: what a refused request must leave as it was. */
+export function dumpTables(file: string): TableDump {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+      )
+      .all();
+    return Object.fromEntries(
+      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** A fresh server on databases in a temporary folder, which the test reads behind its back. */
+export async function fileServer(options: ServerOptions = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-test-'));
+  const app = await memoryServer({ ...options, dataDir });
+  return {
+    app,
+    dataDir,
+    dump: (env: 'prod' | 'preprod' = 'prod') => dumpTables(path.join(dataDir, `${env}.sqlite`)),
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A well-formed bag reference with a check digit the reference check accepts. */
+export function validReference(prefix: string, middle: number, last: number): string {
+  const [middleText, lastText] = [String(middle).padStart(4, '0'), String(last).padStart(5, '0')];
+  for (let check = 0; check <= 9; check++) {
+    const reference = `${prefix}.${check}.${middleText}.${lastText}`;
+    if (isValidLuhn(reference)) return reference;
+  }
+  throw new Error(`no check digit for ${prefix}.${middleText}.${lastText}`);
 }
 
 /** The `name=value` pair of the session cookie an answer sets. */

@@ -2,13 +2,13 @@ import { requireCaller, requireRole } from '../auth';
 import type { CoachBagRequestRow } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { pageOffset, paginationMeta } from '../records';
-import { BAD_QUANTITY, NOT_YOUR_BAG_TYPE } from './coachToSorterDeliveries';
+import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
+import { BAD_QUANTITY, BAG_COUNT, NOT_YOUR_BAG_TYPE } from './coachToSorterDeliveries';
 
 const listQuery = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: PAGE_PARAMETER,
     // A bare flag: present (with any value or none) means "leave out what was handled".
     hide_handled: { type: 'string' },
   },
@@ -20,7 +20,7 @@ const orderBody = {
   additionalProperties: false,
   properties: {
     bag_type_id: { type: 'integer' },
-    quantity: { type: 'integer' },
+    quantity: BAG_COUNT,
   },
 } as const;
 

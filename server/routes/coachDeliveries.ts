@@ -7,13 +7,13 @@ import {
 } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { pageOffset, paginationMeta } from '../records';
-import { BAD_QUANTITY } from './coachToSorterDeliveries';
+import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
+import { BAD_QUANTITY, BAG_COUNT } from './coachToSorterDeliveries';
 
 const listQuery = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: PAGE_PARAMETER,
     // A bare flag: present (with any value or none) means "leave out what was received".
     hide_received: { type: 'string' },
     sort: { enum: Object.keys(COACH_DELIVERY_SORTS), default: 'created_at' },
@@ -34,7 +34,7 @@ const specialDeliveryBody = {
   required: ['bag_type', 'quantity', 'delivery_type'],
   properties: {
     bag_type: { type: 'string' },
-    quantity: { type: 'integer' },
+    quantity: BAG_COUNT,
     delivery_type: { enum: ['collecting_service', 'la_poste', 'hand_delivery'] },
     collecting_service_name: { type: 'string' },
     giving_user: { type: 'string' },

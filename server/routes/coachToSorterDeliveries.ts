@@ -2,17 +2,23 @@ import { requireCaller, requireRole } from '../auth';
 import type { DistributionRow } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { pageOffset, paginationMeta } from '../records';
+import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
 import { NOT_YOUR_SORTER } from './filledBagReceptions';
 
 const listQuery = {
   type: 'object',
   properties: {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: PAGE_PARAMETER,
     // The only sort the app asks for; the newest come first.
     sort: { enum: ['created_at'], default: 'created_at' },
   },
 } as const;
+
+/**
+ * A count of bags in a body. Bounded, so that no count can push a stock past
+ * what an integer column holds exactly (1e308 is an integer to JSON Schema).
+ */
+export const BAG_COUNT = { type: 'integer', maximum: 100_000 } as const;
 
 const supplyBody = {
   type: 'object',
@@ -21,7 +27,7 @@ const supplyBody = {
   properties: {
     sorter_id: { type: 'integer' },
     bag_type_id: { type: 'integer' },
-    quantity: { type: 'integer' },
+    quantity: BAG_COUNT,
   },
 } as const;
 

@@ -2,7 +2,14 @@ import { requireCaller, requireRole } from '../auth';
 import { containsPattern, type FilledBagTotals } from '../db';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { callerRecord, filesAddress, pageOffset, paginationMeta, userRecord } from '../records';
+import {
+  callerRecord,
+  filesAddress,
+  PAGE_PARAMETER,
+  pageOffset,
+  paginationMeta,
+  userRecord,
+} from '../records';
 
 const usersQuery = {
   type: 'object',
@@ -10,8 +17,9 @@ const usersQuery = {
   properties: {
     // The app writes the name with its brackets: `roles[]=sorter`.
     'roles[]': { type: 'array', minItems: 1, maxItems: 1, items: { enum: ['sorter', 'coach'] } },
-    keyword: { type: 'string' },
-    page: { type: 'integer', minimum: 1, default: 1 },
+    // SQLite refuses a LIKE pattern past 50 000 bytes; no name comes anywhere near this.
+    keyword: { type: 'string', maxLength: 200 },
+    page: PAGE_PARAMETER,
   },
 } as const;
 
