@@ -54,8 +54,13 @@ test('the history asks for page 1 first, then each page as its end nears, and no
   await expect(rows(page).first()).toBeVisible();
   expect(historyRequests(requests.all)[0]).toBe(historyPage(1));
 
-  for (let i = 0; i < 5; i++) await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(25);
+  // Scroll on as a finger would until every row is there: how many turns it takes depends on when each page arrives.
+  await expect(async () => {
+    // A little back up first: at the very end a wheel turn moves nothing and tells the list nothing.
+    await page.mouse.wheel(0, -200);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(25, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
   await scrollToEnd(page);
   expect(historyRequests(requests.all)).toEqual([historyPage(1), historyPage(2), historyPage(3)]);
 });

@@ -57,7 +57,9 @@ test('the orders screen loads both lists at once and shows their rows', async ({
   });
   requests.clear();
   await page.getByRole('tab', { name: 'Commander' }).click();
+  // Both are asked for, the deliveries' answer still held: neither waits for the other.
   await requests.waitFor((r) => r.path === REQUESTS);
+  await requests.waitFor((r) => r.path === DELIVERIES);
   expect(apiCalls(requests).sort()).toEqual([`GET ${DELIVERIES}`, `GET ${REQUESTS}`].sort());
   // The request rows show while the deliveries are still on their way.
   await expect(page.getByTestId('request-1')).toBeVisible();

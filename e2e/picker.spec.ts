@@ -33,6 +33,19 @@ async function wheel(list: Locator, distance: number) {
 const scrollToEnd = (list: Locator) => wheel(list, 100_000);
 const scrollToTop = (list: Locator) => wheel(list, -100_000);
 
+/**
+ * Scrolls on as a finger would until `target` is in the list: how many turns it
+ * takes depends on when each page arrives. Each turn goes back up a little
+ * first, since at the very end a wheel turn moves nothing and tells the list nothing.
+ */
+async function scrollUntil(list: Locator, target: Locator, timeout = 20_000) {
+  await expect(async () => {
+    await wheel(list, -200);
+    await scrollToEnd(list);
+    expect(await target.count()).toBeGreaterThan(0);
+  }).toPass({ timeout, intervals: [100] });
+}
+
 /** Holds the answers to the requests that match, until released. */
 function holdAnswers(page: Page, matches: (url: URL) => boolean) {
   const held: Route[] = [];
@@ -56,8 +69,7 @@ test('lists the sorters by page, searches on each keystroke and stops after the 
   expect(userRequests(requests.all)[0]).toBe(usersPage(1));
 
   // 27 sorters: pages 2 and 3, in order, then nothing however far one scrolls.
-  for (let i = 0; i < 4; i++) await scrollToEnd(list(page));
-  await expect(page.getByRole('button', { name: 'Zoé Vincent' })).toBeAttached();
+  await scrollUntil(list(page), page.getByRole('button', { name: 'Zoé Vincent' }));
   await scrollToTop(list(page));
   await scrollToEnd(list(page));
   expect(userRequests(requests.all)).toEqual([usersPage(1), usersPage(2), usersPage(3)]);
@@ -111,7 +123,9 @@ test('twenty pages of ten keep the rendered rows bounded', async ({ page }, test
   const PAGES = 20;
   await page.route(
     (url) => url.pathname === '/v1/users',
-    (route) => {
+    async (route) => {
+      // Answer as a real server would, a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       const users = Array.from({ length: 10 }, (_, i) => {
         const id = (n - 1) * 10 + i + 1;
@@ -128,10 +142,8 @@ test('twenty pages of ten keep the rendered rows bounded', async ({ page }, test
   // Scroll until the last row shows: by time, not by a count of wheel turns, so a busy machine only waits longer.
   test.setTimeout(60_000);
   const last = page.getByRole('button', { name: 'Trieur 200', exact: true });
-  await expect(async () => {
-    await scrollToEnd(list(page));
-    expect(await last.isVisible()).toBe(true);
-  }).toPass({ timeout: 45_000, intervals: [100] });
+  await scrollUntil(list(page), last, 45_000);
+  await expect(last).toBeVisible();
 
   const rendered = await rows(page).count();
   testInfo.annotations.push({ type: 'rendered rows after 200 loaded', description: String(rendered) });

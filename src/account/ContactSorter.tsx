@@ -1,13 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../components/Theme';
-import { ThemedButton } from '../components/ThemedButton';
 import { MessageService } from '../services/MessageService';
 import type { MyAccountStackParamList } from '../shell/routes';
 import { MessageField } from './MessageField';
+import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';
 
 /** A message to all the coach's sorters, or to the one sorter of the parameters. */
@@ -34,30 +33,22 @@ export function ContactSorter() {
   };
 
   return (
-    <KeyboardDismissArea>
-      <View style={styles.screen}>
-        <Text style={[Theme.text.titleHeader, styles.heading]}>
-          {sorter ? (
-            <>
-              Que souhaitez-vous dire à{' '}
-              <Text
-                style={Theme.text.titleHighlight}
-              >{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''} ?`}</Text>
-            </>
-          ) : (
-            'Que souhaitez-vous dire à vos Trieurs ?'
-          )}
-        </Text>
-        <MessageField value={message} onChange={edit} style={styles.field} />
-        {loading && <ActivityIndicator size="large" color="#0000ff" testID="message-sending" />}
-      </View>
-      <ThemedButton
-        variant="footerButtonGreen"
-        label="Envoyer le message"
-        onPress={() => void send()}
-        disabled={isDisabled}
-      />
-    </KeyboardDismissArea>
+    <MessageScreen style={styles.screen} onSend={() => void send()} disabled={isDisabled}>
+      <Text style={[Theme.text.titleHeader, styles.heading]}>
+        {sorter ? (
+          <>
+            Que souhaitez-vous dire à{' '}
+            <Text
+              style={Theme.text.titleHighlight}
+            >{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''} ?`}</Text>
+          </>
+        ) : (
+          'Que souhaitez-vous dire à vos Trieurs ?'
+        )}
+      </Text>
+      <MessageField value={message} onChange={edit} style={styles.field} />
+      {loading && <ActivityIndicator size="large" color="#0000ff" testID="message-sending" />}
+    </MessageScreen>
   );
 }
 

@@ -3,12 +3,11 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../components/Theme';
-import { ThemedButton } from '../components/ThemedButton';
 import { MessageService } from '../services/MessageService';
 import type { MessageSubject } from '../services/types';
 import { MessageField } from './MessageField';
+import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';
 
 const PLACEHOLDER = '';
@@ -46,38 +45,30 @@ export function ContactTamo() {
   const isDisabled = sending || message === '' || typeQuestion === undefined;
 
   return (
-    <KeyboardDismissArea>
-      <View style={styles.screen}>
-        <Text style={Theme.text.textResumePage}>Que souhaitez-vous nous demander ?</Text>
-        <View style={[Theme.picker.container, styles.picker]}>
-          <Picker
-            selectedValue={typeQuestion ?? PLACEHOLDER}
-            onValueChange={chooseSubject}
-            mode="dropdown"
-            dropdownIconColor={Theme.colors.grey}
-            accessibilityLabel="Votre type de demande"
-            style={[Theme.picker.input, styles.face, styles.select]}
-          >
-            <Picker.Item label="Votre type de demande" value={PLACEHOLDER} />
-            {subjects.map((subject) => (
-              <Picker.Item key={subject.slug} label={subject.name} value={subject.slug} />
-            ))}
-          </Picker>
-          {Platform.OS === 'web' && (
-            <View style={styles.chevron} pointerEvents="none">
-              <SvgXml xml={CHEVRON} width={20} height={20} />
-            </View>
-          )}
-        </View>
-        <MessageField value={message} onChange={setMessage} />
+    <MessageScreen style={styles.screen} onSend={() => void send()} disabled={isDisabled}>
+      <Text style={Theme.text.textResumePage}>Que souhaitez-vous nous demander ?</Text>
+      <View style={[Theme.picker.container, styles.picker]}>
+        <Picker
+          selectedValue={typeQuestion ?? PLACEHOLDER}
+          onValueChange={chooseSubject}
+          mode="dropdown"
+          dropdownIconColor={Theme.colors.grey}
+          accessibilityLabel="Votre type de demande"
+          style={[Theme.picker.input, styles.face, styles.select]}
+        >
+          <Picker.Item label="Votre type de demande" value={PLACEHOLDER} />
+          {subjects.map((subject) => (
+            <Picker.Item key={subject.slug} label={subject.name} value={subject.slug} />
+          ))}
+        </Picker>
+        {Platform.OS === 'web' && (
+          <View style={styles.chevron} pointerEvents="none">
+            <SvgXml xml={CHEVRON} width={20} height={20} />
+          </View>
+        )}
       </View>
-      <ThemedButton
-        variant="footerButtonGreen"
-        label="Envoyer le message"
-        onPress={() => void send()}
-        disabled={isDisabled}
-      />
-    </KeyboardDismissArea>
+      <MessageField value={message} onChange={setMessage} />
+    </MessageScreen>
   );
 }
 

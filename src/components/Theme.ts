@@ -190,7 +190,9 @@ const buttons = {
 };
 
 const fields = StyleSheet.create({
+  // Fields draw in the app's own face too: a device font could lack glyphs or differ between phones.
   input: {
+    fontFamily: face.nunitoRegular,
     backgroundColor: colors.white,
     color: colors.text,
     height: 50,
@@ -226,6 +228,7 @@ const fields = StyleSheet.create({
     fontFamily: face.ubuntuRegular,
   },
   textArea: {
+    fontFamily: face.nunitoRegular,
     backgroundColor: colors.white,
     minHeight: 150,
     borderRadius: 10,

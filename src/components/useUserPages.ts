@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { QueryPair } from '../services/request';
 import type { User } from '../services/types';
 import { UserService } from '../services/UserService';
+import { canLoadMore, freshPageCursor, recordPage, type PageCursor } from './paging';
 
 export type PickerRole = 'sorter' | 'coach';
 
 /** Paging position of one search text. A new text gets a new cursor. */
-type Cursor = { text: string; page: number; total: number; inFlight: boolean };
+type Cursor = PageCursor & { text: string };
 
-const freshCursor = (text: string): Cursor => ({ text, page: 0, total: 0, inFlight: false });
+const freshCursor = (text: string): Cursor => ({ ...freshPageCursor(), text });
 
 function filterOf(role: PickerRole, cursor: Cursor): QueryPair[] {
   const keyword: QueryPair[] = cursor.text === '' ? [] : [['keyword', cursor.text]];
@@ -31,9 +32,7 @@ export function useUserPages(role: PickerRole) {
 
   const loadMore = useCallback(async () => {
     const sent = cursor.current;
-    // A received total of 0 means an empty result, not an unknown count.
-    const more = sent.page === 0 || sent.page < sent.total;
-    if (sent.inFlight || !more) return;
+    if (!canLoadMore(sent)) return;
     sent.inFlight = true;
     setLoading(true);
     const answer = await UserService.getUsersByFilter(filterOf(role, sent));
@@ -42,10 +41,7 @@ export function useUserPages(role: PickerRole) {
     setLoading(false);
     // A failure (already reported by the service) leaves everything else as it was.
     if (!Array.isArray(answer.users)) return;
-    const { current_page: current, total_pages: total } = answer.meta?.pagination ?? {};
-    // A page without its number is shown all the same, as the last one: nothing tells what follows it.
-    sent.page = typeof current === 'number' ? current : sent.page + 1;
-    sent.total = typeof current === 'number' ? (total ?? 0) : sent.page;
+    recordPage(sent, answer.meta?.pagination);
     const received = answer.users;
     setUsers((held) => [...held, ...received]);
     setFirstLoad(false);

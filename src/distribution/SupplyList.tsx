@@ -7,6 +7,7 @@ import { EmptyListNotice } from '../components/EmptyListNotice';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
+import { ListRow, RowDisc } from '../components/ListRow';
 import { Theme } from '../components/Theme';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
@@ -28,34 +29,37 @@ type RowProps = { delivery: CoachToSorterDelivery; onDelete: (id: number) => voi
 
 const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: RowProps) {
   return (
-    <View style={[Theme.lists.listItemContainer, styles.row]} testID="distribution-row">
-      <View style={[Theme.lists.listItemContent, styles.content]}>
-        <View style={styles.disc}>
-          <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={Theme.text.titleListItem} numberOfLines={1}>
-            {`${delivery.sorter?.first_name ?? ''} ${delivery.sorter?.last_name ?? ''}`}
-          </Text>
-          <Text style={Theme.text.text} numberOfLines={1}>
-            {quantityLine(delivery)}
-          </Text>
-          <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
-        </View>
-        <Pressable
-          onPress={() => onDelete(delivery.id)}
-          accessibilityRole="button"
-          accessibilityLabel="Supprimer la distribution"
-          hitSlop={10}
-        >
-          <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
-        </Pressable>
+    <ListRow testID="distribution-row">
+      <RowDisc>
+        <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
+      </RowDisc>
+      <View style={styles.texts}>
+        <Text style={Theme.text.titleListItem} numberOfLines={1}>
+          {`${delivery.sorter?.first_name ?? ''} ${delivery.sorter?.last_name ?? ''}`}
+        </Text>
+        <Text style={Theme.text.text} numberOfLines={1}>
+          {quantityLine(delivery)}
+        </Text>
+        <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
       </View>
-    </View>
+      <Pressable
+        onPress={() => onDelete(delivery.id)}
+        accessibilityRole="button"
+        accessibilityLabel="Supprimer la distribution"
+        hitSlop={10}
+      >
+        <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
+      </Pressable>
+    </ListRow>
   );
 });
 
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
+
+// Every row has the same height (the theme's 75 and 5 above and below), so the
+// list places rows without measuring them, as the user picker does.
+const ROW_LENGTH = 85;
+const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
@@ -95,9 +99,10 @@ export function SupplyList() {
         testID="distribution-list"
         data={bags}
         keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        windowSize={7}
         renderItem={renderItem}
         {...endNear}
-        scrollEventThrottle={100}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           firstLoad ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
@@ -118,22 +123,6 @@ export function SupplyList() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingTop: 10 },
-  row: {
-    shadowColor: Theme.colors.shadowSearchBar,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 1,
-    shadowRadius: 6,
-    elevation: 3,
-  },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  disc: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Theme.colors.text,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, marginHorizontal: 15 },
   date: { fontSize: 10 },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../components/Theme';
@@ -8,6 +8,7 @@ import { ThemedButton } from '../components/ThemedButton';
 import { BagRequestService } from '../services/BagRequestService';
 import type { OrderStackParamList } from '../shell/routes';
 import { specialDeliveryBody } from './specialDelivery';
+import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'GivingCollectionServiceName'>;
@@ -29,11 +30,7 @@ export function GivingCollectionServiceName({ route }: Props) {
     <KeyboardDismissArea>
       <View style={styles.screen}>
         <View>
-          <Text style={Theme.text.textResumePage}>
-            {`Quel prestaire vous a fourni \n${choice.numberOfBags} sacs de `}
-            <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
-            {' ?'}
-          </Text>
+          <SupplierQuestion supplier="prestaire" choice={choice} />
           <TextInput
             value={collectingServiceName}
             onChangeText={setCollectingServiceName}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
+import { RowDisc } from '../components/ListRow';
 import { Theme } from '../components/Theme';
 import type { CoachDelivery } from '../services/types';
 import { quantityLine } from './orderTexts';
@@ -19,9 +20,9 @@ export function OrderRow({ order, onReceive }: Props) {
   const oneLine = isDelivery ? ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const) : {};
   return (
     <View style={styles.card} testID={`${isDelivery ? 'delivery' : 'request'}-${order.id}`}>
-      <View style={styles.avatar}>
+      <RowDisc>
         <Icon name={isDelivery ? 'send' : 'wait'} width={40} height={40} color={Theme.colors.white} />
-      </View>
+      </RowDisc>
       <View style={styles.texts}>
         <Text style={[Theme.text.titleListItem, styles.title]}>{`n°${order.id}`}</Text>
         <Text style={styles.subtitle} {...oneLine}>
@@ -55,14 +56,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-  },
-  avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: Theme.colors.text,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: Theme.colors.text },

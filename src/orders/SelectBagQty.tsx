@@ -1,10 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../components/Theme';
-import { ThemedButton } from '../components/ThemedButton';
-import { QuantityStepper } from '../distribution/QuantityStepper';
+import { CountScreenLayout } from '../distribution/CountScreenLayout';
 import { useBagCount } from '../distribution/quantity';
 import { BagRequestService } from '../services/BagRequestService';
 import { useOpenRoute } from '../shell/navigate';
@@ -17,11 +15,11 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagQty'>;
 /** Special order, third step: how many bags; the post's bags are sent from here. */
 export function SelectBagQty({ route }: Props) {
   const choice = route.params;
-  const { numberOfBags, isDisabled, changeValueNumber, changeValueByInput } = useBagCount();
+  const bagCount = useBagCount();
   const { sending, send } = useOrderSending();
   const openRoute = useOpenRoute('Commander');
   // The button is enabled only once a typed text gave a number, so the count is set whenever it is pressed.
-  const count = numberOfBags ?? 0;
+  const count = bagCount.numberOfBags ?? 0;
 
   const next = () => {
     const params = { ...choice, numberOfBags: count };
@@ -33,32 +31,22 @@ export function SelectBagQty({ route }: Props) {
   const sendsHere = choice.delivery_type === 'la_poste';
 
   return (
-    <KeyboardDismissArea>
-      <View style={styles.screen}>
-        <View>
-          <Text style={styles.heading}>
-            {'Combien de sacs '}
-            <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
-            {'\n voulez-vous commander?'}
-          </Text>
-          <QuantityStepper
-            numberOfBags={numberOfBags}
-            changeValueNumber={changeValueNumber}
-            changeValueByInput={changeValueByInput}
-          />
-        </View>
-        <ThemedButton
-          variant="footerButtonGreen"
-          label={sendsHere ? 'Valider' : 'Etape suivante'}
-          onPress={sendsHere ? validate : next}
-          disabled={isDisabled || sending}
-        />
-      </View>
-    </KeyboardDismissArea>
+    <CountScreenLayout
+      heading={
+        <Text style={styles.heading}>
+          {'Combien de sacs '}
+          <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
+          {'\n voulez-vous commander?'}
+        </Text>
+      }
+      count={bagCount}
+      label={sendsHere ? 'Valider' : 'Etape suivante'}
+      onPress={sendsHere ? validate : next}
+      busy={sending}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'space-between' },
   heading: { ...Theme.text.textSecondary, textAlign: 'center', marginTop: 20, marginBottom: 20 },
 });

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { UserPicker } from '../components/UserPicker';
 import { BagRequestService } from '../services/BagRequestService';
 import type { User } from '../services/types';
 import type { OrderStackParamList } from '../shell/routes';
 import { specialDeliveryBody } from './specialDelivery';
+import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'SelectGivingCoach'>;
@@ -30,11 +30,7 @@ export function SelectGivingCoach({ route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Text style={Theme.text.textResumePage}>
-        {`Quel coach vous a fourni \n${choice.numberOfBags} sacs de `}
-        <Text style={Theme.text.textSecondaryBold}>{choice.bagNameSelected}</Text>
-        {' ?'}
-      </Text>
+      <SupplierQuestion supplier="coach" choice={choice} />
       <UserPicker
         requiredRole="coach"
         canSelectMyself={false}

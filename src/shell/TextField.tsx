@@ -34,8 +34,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
       autoCapitalize="none"
       onSubmitEditing={onSubmitEditing}
       accessibilityLabel={placeholder}
-      // The app's own face: a device font could lack glyphs or differ between phones.
-      style={[{ fontFamily: Theme.fonts.Nunito.regular }, Theme.fields.input, style]}
+      style={[Theme.fields.input, style]}
     />
   );
 });
