@@ -19,8 +19,8 @@ const DELIVERIES = /^GET \/v1\/coach_deliveries\?/;
 const BAG_REQUESTS = /^GET \/v1\/coach_bag_requests\?/;
 const SORTERS_PAGE_1 = /^GET \/v1\/users\?.*page=1&/;
 const HISTORY_PAGE_1 = /^GET \/v1\/coach_to_sorter_deliveries\?page=1&/;
-/** A further page of a list, loaded as its end comes near. */
-const NEXT_PAGE = /^GET \/v1\/(users|coach_to_sorter_deliveries)\?.*page=([2-9]|\d\d)/;
+/** A further page of a list, loaded as its end comes near: once per load of its first page. */
+const NEXT_PAGE = /^(GET \/v1\/(?:users|coach_to_sorter_deliveries)\?.*)page=(?:[2-9]|\d\d+)(.*)$/;
 
 const DASHBOARD: Prescribed = [
   { key: ME, times: 1 },
@@ -42,7 +42,8 @@ async function pickFirstSorter(page: Page): Promise<void> {
 const FLOWS: Flow[] = [
   {
     name: 'start signed in',
-    prescribed: [{ key: ME, times: 2 }, { key: DELIVERIES, times: 1 }, ...DASHBOARD.slice(1)],
+    // Each storage card (two materials in the demo) asks for the configuration once, for its picture.
+    prescribed: [{ key: ME, times: 2 }, { key: DELIVERIES, times: 1 }, { key: CONFIG, times: 3 }, { key: STATS, times: 1 }],
     run: async (page) => {
       await page.goto('/');
       await page.getByTestId('stat-tile').first().waitFor();
@@ -50,7 +51,8 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'dashboard (back to the tab)',
-    prescribed: DASHBOARD,
+    // The account menu, first shown on the way, loads the user once when it is created.
+    prescribed: [{ key: ME, times: 2 }, ...DASHBOARD.slice(1)],
     run: async (page) => {
       await tab(page, 'Mon compte');
       await button(page, 'Envoyer un message à tous mes Trieurs').waitFor();
@@ -112,15 +114,10 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    // Starts on the orders screen, where the classic order came back to.
     name: 'special order (post)',
-    prescribed: [
-      ...ORDERS_SCREEN.map((entry) => ({ ...entry, times: 2 })),
-      { key: CONFIG, times: 1 },
-      { key: /^POST \/v1\/coach_deliveries$/, times: 1 },
-    ],
+    prescribed: [...ORDERS_SCREEN, { key: CONFIG, times: 1 }, { key: /^POST \/v1\/coach_deliveries$/, times: 1 }],
     run: async (page) => {
-      await tab(page, 'Commander');
-      await page.getByTestId('delivery-1').waitFor();
       await button(page, 'Ajouter').click();
       await button(page, 'Réception de sacs').click();
       await button(page, 'TAMO').click();
@@ -174,8 +171,11 @@ function compare(flow: Flow, requests: Record<string, number>): Omit<FlowResult,
   let surplus = 0;
   let nextPages = 0;
   for (const [key, times] of Object.entries(requests)) {
-    const allowed = flow.prescribed.find((entry) => entry.key.test(key))?.times ?? (NEXT_PAGE.test(key) ? 1 : 0);
-    if (NEXT_PAGE.test(key)) nextPages += Math.min(times, allowed);
+    const next = key.match(NEXT_PAGE);
+    const allowed = next
+      ? (requests[`${next[1]}page=1${next[2]}`] ?? 0)
+      : (flow.prescribed.find((entry) => entry.key.test(key))?.times ?? 0);
+    if (next) nextPages += Math.min(times, allowed);
     surplus += Math.max(0, times - allowed);
   }
   return { sent, prescribed, nextPages, surplus };

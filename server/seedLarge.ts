@@ -26,6 +26,15 @@ const LAST_NAMES = [
 const DAY = 24 * 60 * 60 * 1000;
 const FIRST_SORTER_NUMBER = 1_000_000;
 
+/** The name of the large coach's sorter number `n`; the benchmarks search for them. */
+export function largeSorterName(n: number): { first_name: string; last_name: string } {
+  // Both lists step at once; the suffix makes each name unique ("Dupont-12" is sorter 480).
+  return {
+    first_name: FIRST_NAMES[n % FIRST_NAMES.length],
+    last_name: `${LAST_NAMES[n % LAST_NAMES.length]}-${Math.floor(n / LAST_NAMES.length)}`,
+  };
+}
+
 /** Adds the large coach's sorters and distributions once; a database that has them is left alone. */
 export function seedLarge(store: Store, now: number): void {
   const { q } = store;
@@ -37,12 +46,10 @@ export function seedLarge(store: Store, now: number): void {
   store.transaction(() => {
     const sorterIds: number[] = [];
     for (let n = 0; n < LARGE_SORTERS; n++) {
-      // Both lists step at once, so names repeat only every 120 sorters (lcm of 30 and 40).
       const inserted = q.users.insert.run({
         sorter_id: FIRST_SORTER_NUMBER + n,
         role: 'sorter',
-        first_name: FIRST_NAMES[n % FIRST_NAMES.length],
-        last_name: `${LAST_NAMES[n % LAST_NAMES.length]}-${Math.floor(n / LAST_NAMES.length)}`,
+        ...largeSorterName(n),
         email: `trieur.${n}@grand.tamo.test`,
         password_hash: null,
         avatar: '',
