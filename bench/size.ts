@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,6 +31,10 @@ export async function buildAll(): Promise<Exports> {
   ]);
   // What `npm run export:web` adds: the QR decoder's wasm, served by the app itself.
   cpSync(join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(out.app.web, 'zxing_reader.wasm'));
+  // And its compressed copies, for both builds alike so that the ratios stay fair.
+  for (const dir of [out.app.web, out.floor.web]) {
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'precompress.mjs'), dir], { stdio: 'ignore' });
+  }
   return out;
 }
 

@@ -44,7 +44,10 @@ test('the orders screen loads both lists at once and shows their rows', async ({
   await expect(page.getByTestId('delivery-1')).toBeVisible();
 
   // Back on the tab with the deliveries held: the requests are asked for all the same.
+  // The dashboard loads its figures meanwhile: let it finish, so that only the orders' requests follow.
+  requests.clear();
   await page.getByRole('tab', { name: 'Accueil' }).click();
+  await requests.waitFor((r) => r.path === '/v1/users/me/statistics');
   const deliveries = [
     { id: 41, quantity: 1, bag_type: { name: 'Sac papier 50 L' }, created_at: '2021-03-01T10:00:00Z' },
     { id: 40, quantity: 0, bag_type: { name: 'Sac emballages 50 L' }, created_at: '2021-03-16T10:00:00Z' },

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app';
@@ -103,6 +104,9 @@ describe('the web build', () => {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Tamo</title>');
   fs.writeFileSync(path.join(webRoot, 'zxing_reader.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
+  const bundle = 'console.log("Tamo");'.repeat(200);
+  fs.writeFileSync(path.join(webRoot, 'index.js'), bundle);
+  fs.writeFileSync(path.join(webRoot, 'index.js.br'), zlib.brotliCompressSync(bundle));
   let app: FastifyInstance;
   before(async () => {
     app = await buildServer({ dataDir: ':memory:', webRoot });
@@ -119,6 +123,17 @@ describe('the web build', () => {
     const wasm = await app.inject({ url: '/zxing_reader.wasm' });
     assert.equal(wasm.statusCode, 200);
     assert.equal(wasm.headers['content-type'], 'application/wasm');
+  });
+
+  it('sends the compressed copy of a file to a browser that accepts it, the plain file to others', async () => {
+    const compressed = await app.inject({ url: '/index.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.equal(compressed.statusCode, 200);
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.match(String(compressed.headers['content-type']), /javascript/);
+    assert.equal(zlib.brotliDecompressSync(compressed.rawPayload).toString(), bundle);
+    const plain = await app.inject({ url: '/index.js', headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, bundle);
   });
 
   it('leaves the API its JSON answers', async () => {

@@ -111,7 +111,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
   if (fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+    // The export holds Brotli and gzip copies of its bundle and fonts (scripts/precompress.mjs).
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
       reply
