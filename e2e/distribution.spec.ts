@@ -146,8 +146,8 @@ test('a new distribution: sorter, bag type, count, then back to the history relo
 
   await expect(page.getByText(`Distribution pour  ${sorterName}`)).toBeVisible();
   const paperRow = page.getByRole('button', { name: paper.name });
-  // The material's picture, drawn white on the disc.
-  const picture = paperRow.locator('svg path').first();
+  // The material's picture, drawn white on the disc once fetched (not the row's chevron, drawn at once).
+  const picture = paperRow.getByTestId('bag-type-picture').locator('path').first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((path) => getComputedStyle(path).fill)).toBe('rgb(255, 255, 255)');
   await paperRow.click();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { chromiumLaunchOptions } from '../playwright.config';
+import { chromiumLaunchOptions } from './chromium';
 import { writeQrVideo } from './camera';
 import { expect, test, type RecordedRequest } from './fixtures';
 
