@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openSession, test } from './fixtures';
 
 const MENU = [
   'Mon profil',
@@ -14,11 +14,6 @@ const SENT = 'Votre message a bien été envoyé';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const header = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 const errorBanner = (page: Page, detail: string) => page.getByText(`Une erreur est survenue : \n${detail}`);
-
-async function openSession(page: Page, email: string) {
-  const answer = await page.request.post('/v1/users/login', { data: { email, password: 'tamo-demo' } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function openMenu(page: Page) {
   await page.goto('/');
@@ -36,7 +31,7 @@ async function expectMenuBack(page: Page) {
 
 test.describe('as a coach', () => {
   test.beforeEach(async ({ page }) => {
-    await openSession(page, 'coach@tamo.test');
+    await openSession(page.request, 'coach@tamo.test');
   });
 
   test('the menu lists its five entries; sign-out asks first, and "Annuler" changes nothing', async ({
@@ -264,7 +259,7 @@ test.describe('as a coach', () => {
 
 test.describe('as the administrator', () => {
   test.beforeEach(async ({ page }) => {
-    await openSession(page, 'admin@tamo.test');
+    await openSession(page.request, 'admin@tamo.test');
     await page.goto('/');
     await expect(page.getByText("Vous êtes connecté avec un compte 'Admin'.")).toBeVisible();
   });

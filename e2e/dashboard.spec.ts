@@ -1,16 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const LOAD = ['/v1/users/me', '/v1/config', '/v1/users/me/statistics'];
 const STATISTICS = '/v1/users/me/statistics';
 const RESET = '/v1/users/me/reset_storage';
 
 async function openDashboard(page: Page) {
-  const answer = await page.request.post('/v1/users/login', {
-    data: { email: 'coach@tamo.test', password: 'tamo-demo' },
-  });
-  expect(answer.ok()).toBe(true);
+  await openSession(page.request);
   await page.goto('/');
   await expect(page.getByTestId('stat-tile').first()).toBeVisible();
 }

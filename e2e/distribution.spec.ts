@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const HISTORY = '/v1/coach_to_sorter_deliveries';
 const historyPage = (n: number) => `${HISTORY}?page=${n}&sort=created_at`;
@@ -13,11 +13,6 @@ type BagType = { id: number; slug: string; name: string };
 const list = (page: Page) => page.getByTestId('distribution-list');
 const rows = (page: Page) => page.getByTestId('distribution-row');
 const deleteButtons = (page: Page) => page.getByRole('button', { name: 'Supprimer la distribution' });
-
-async function signIn(request: APIRequestContext) {
-  const answer = await request.post('/v1/users/login', { data: { email: 'coach@tamo.test', password: 'tamo-demo' } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function coachData(request: APIRequestContext) {
   const sorters = (await (await request.get('/v1/users?roles[]=sorter&page=1&')).json()).users as Sorter[];
@@ -43,7 +38,7 @@ test('the history asks for page 1 first, then each page as its end nears, and no
   page,
   requests,
 }) => {
-  await signIn(page.request);
+  await openSession(page.request);
   // 14 demo distributions and 11 more: three pages of 10.
   const { sorter, paper } = await coachData(page.request);
   for (let i = 0; i < 11; i++) {
@@ -76,7 +71,7 @@ test('rows read the count and its word, the bag type and the French date in loca
     meta: { pagination: { current_page: 1, total_pages: 1 } },
   };
   await page.route(`**${historyPage(1)}`, (route) => route.fulfill({ json: fixture }));
-  await signIn(page.request);
+  await openSession(page.request);
   await openHistory(page);
   await expect(rows(page)).toHaveCount(3);
   const texts = await rows(page).evaluateAll((elements) => elements.map((e) => (e as HTMLElement).innerText.split('\n')));
@@ -88,7 +83,7 @@ test('rows read the count and its word, the bag type and the French date in loca
 });
 
 test('a distribution is deleted only after its confirmation', async ({ page, requests }) => {
-  await signIn(page.request);
+  await openSession(page.request);
   const firstPage = page.waitForResponse((r) => r.url().endsWith(historyPage(1)));
   await openHistory(page);
   const shown = (await (await firstPage).json()).coach_to_sorter_deliveries as { id: number }[];
@@ -131,7 +126,7 @@ function holdAnswers(page: Page, matches: (url: URL, method: string) => boolean)
 }
 
 test('a new distribution: sorter, bag type, count, then back to the history reloaded', async ({ page, requests }) => {
-  await signIn(page.request);
+  await openSession(page.request);
   const { sorter, paper } = await coachData(page.request);
   const sorterName = `${sorter.first_name} ${sorter.last_name}`;
   await openHistory(page);
@@ -214,7 +209,7 @@ test('"Redonner des sacs à ce Trieur" after a reception leads to the distributi
   page,
   requests,
 }) => {
-  await signIn(page.request);
+  await openSession(page.request);
   const { sorter, paper } = await coachData(page.request);
   const sorterName = `${sorter.first_name} ${sorter.last_name}`;
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { test as base, expect, type Request } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Request } from '@playwright/test';
 
 import { freePort } from './chromium';
 
@@ -153,3 +153,12 @@ export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
 });
 
 export { expect };
+
+/** Every demo account's password. */
+export const DEMO_PASSWORD = 'tamo-demo';
+
+/** Opens a demo account's session through the API, sharing the page's cookies: the app then starts signed in. */
+export async function openSession(request: APIRequestContext, email = 'coach@tamo.test'): Promise<void> {
+  const answer = await request.post('/v1/users/login', { data: { email, password: DEMO_PASSWORD } });
+  expect(answer.ok()).toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&dir=desc';
 const REQUESTS = '/v1/coach_bag_requests?page=1&hide_handled';
@@ -16,8 +16,7 @@ const apiCalls = (requests: { all: readonly RecordedRequest[] }) =>
 const isPost = (path: string) => (r: RecordedRequest) => r.method === 'POST' && r.path === path;
 
 async function openOrders(page: Page, email = 'coach@tamo.test') {
-  const answer = await page.request.post('/v1/users/login', { data: { email, password: 'tamo-demo' } });
-  expect(answer.ok()).toBe(true);
+  await openSession(page.request, email);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Commander' }).click();
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const SORTERS = '/v1/users?roles[]=sorter&';
 const usersPage = (n: number, keyword?: string) =>
@@ -13,10 +13,7 @@ const rows = (page: Page) => list(page).getByRole('button');
 const searchField = (page: Page) => page.getByPlaceholder('Rechercher un Trieur');
 
 async function openPicker(page: Page) {
-  const answer = await page.request.post('/v1/users/login', {
-    data: { email: 'coach@tamo.test', password: 'tamo-demo' },
-  });
-  expect(answer.ok()).toBe(true);
+  await openSession(page.request);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Enregistrer' }).click();
   await expect(searchField(page)).toBeVisible();

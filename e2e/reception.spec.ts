@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const FIRST_PAGE = '/v1/users?roles[]=sorter&page=1&';
 const RECEPTIONS = '/v1/filled_bag_receptions';
@@ -10,10 +10,7 @@ type Me = { id: number; bag_stocks: { bag_type_slug: string; quantity_empty: num
 /** Signs the coach in through the API, then opens the Enregistrer tab. */
 async function openReception(page: Page): Promise<Me> {
   await page.goto('/');
-  const answer = await page.request.post('/v1/users/login', {
-    data: { email: 'coach@tamo.test', password: 'tamo-demo' },
-  });
-  expect(answer.ok()).toBe(true);
+  await openSession(page.request);
   await page.reload();
   await page.getByRole('tab', { name: 'Enregistrer' }).click();
   await expect(page.getByPlaceholder('Rechercher un Trieur')).toBeVisible();

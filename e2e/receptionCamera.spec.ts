@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './chromium';
 import { writeQrVideo } from './camera';
-import { expect, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const RECEPTIONS = '/v1/filled_bag_receptions';
 const BAG = 'P1.0.1111.00000';
@@ -46,10 +46,7 @@ async function openReception(page: Page) {
     };
   });
   await page.goto('/');
-  const answer = await page.request.post('/v1/users/login', {
-    data: { email: 'coach@tamo.test', password: 'tamo-demo' },
-  });
-  expect(answer.ok()).toBe(true);
+  await openSession(page.request);
   await page.reload();
   await page.getByRole('tab', { name: 'Enregistrer' }).click();
 }

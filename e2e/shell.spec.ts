@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openSession, test } from './fixtures';
 
 const COACH = { email: 'coach@tamo.test', password: 'tamo-demo' };
 const TABS = ['Accueil', 'Enregistrer', 'Distribuer', 'Commander', 'Mon compte'];
@@ -8,11 +8,6 @@ const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&di
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'JE ME CONNECTE' });
 const banner = (page: Page, detail: string) => page.getByText(`Une erreur est survenue : \n${detail}`);
-
-async function openSession(page: Page, email: string) {
-  const answer = await page.request.post('/v1/users/login', { data: { email, password: 'tamo-demo' } });
-  expect(answer.ok()).toBe(true);
-}
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByPlaceholder('Votre adresse email').fill(email);
@@ -79,7 +74,7 @@ test('a coach signs in and the five tabs replace the screen, without a badge', a
 
 test('a restart with a coach session loads the user, then the deliveries for the badge', async ({ page, requests }) => {
   await page.goto('/');
-  await openSession(page, COACH.email);
+  await openSession(page.request, COACH.email);
   requests.clear();
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
@@ -98,7 +93,7 @@ test('a restart with a coach session loads the user, then the deliveries for the
 
 test('an administrator session at start shows the administrator screen', async ({ page, requests }) => {
   await page.goto('/');
-  await openSession(page, 'admin@tamo.test');
+  await openSession(page.request, 'admin@tamo.test');
   requests.clear();
   await page.reload();
   await requests.waitFor((r) => r.path === DELIVERIES);
