@@ -39,7 +39,6 @@ export function run(command: string, args: string[], cwd: string, env: Record<st
   });
 }
 
-
 export type BenchServer = {
   url: string;
   /** Requests received since the last reset, keyed "METHOD /path?query". */
@@ -49,11 +48,11 @@ export type BenchServer = {
 };
 
 /** The local back end in a process of its own (see serve.ts), serving `webRoot`. */
-export async function startServer(webRoot: string, seed: 'demo' | 'large' = 'demo'): Promise<BenchServer> {
+export async function startServer(webRoot: string | undefined, seed: 'demo' | 'large' = 'demo'): Promise<BenchServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(__dirname, 'serve.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), BENCH_WEB_ROOT: webRoot, TAMO_SEED: seed },
+    env: { ...process.env, PORT: String(port), BENCH_WEB_ROOT: webRoot ?? '', TAMO_SEED: seed },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -82,7 +81,6 @@ export async function startServer(webRoot: string, seed: 'demo' | 'large' = 'dem
     },
   };
 }
-
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ ...chromiumLaunchOptions, headless: true });

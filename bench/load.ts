@@ -1,18 +1,21 @@
 import autocannon from 'autocannon';
 
 import { isValidLuhn } from '../src/reception/luhn';
-import { COACH, round, type BenchServer } from './lib';
+import { COACH, median, round, type BenchServer } from './lib';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS || 3);
 
 export type LoadResult = {
   route: string;
+  rounds: number;
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** Errors and time-outs, summed over the rounds. */
   errors: number;
-  /** Answers other than 2xx. */
+  /** Answers other than 2xx, summed over the rounds. */
   non2xx: number;
   toTrivial: number;
 };
@@ -47,7 +50,7 @@ function fire(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-/** autocannon against the trivial route and three API routes, one after the other, on the large seed. */
+/** autocannon against the trivial route and three API routes, one after the other, on the large seed; medians of the rounds. */
 export async function measureLoad(server: BenchServer): Promise<LoadResult[]> {
   const { cookie, coachId } = await signIn(server.url);
   const headers = { cookie, 'content-type': 'application/json' };
@@ -76,19 +79,25 @@ export async function measureLoad(server: BenchServer): Promise<LoadResult[]> {
       },
     ],
   ];
-  const results: LoadResult[] = [];
-  for (const [route, options] of runs) {
-    const result = await fire(options);
-    const trivial = results[0]?.requestsPerSecond ?? result.requests.average;
-    results.push({
-      route,
-      requestsPerSecond: round(result.requests.average),
-      p50Ms: result.latency.p50,
-      p99Ms: result.latency.p99,
-      errors: result.errors + result.timeouts,
-      non2xx: result.non2xx,
-      toTrivial: round(result.requests.average / trivial, 3),
-    });
+  // Each route is fired in a few rounds, medians kept: one 10-second run moves with the machine's load.
+  const samples = runs.map(() => [] as autocannon.Result[]);
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const [i, [, options]] of runs.entries()) samples[i].push(await fire(options));
   }
-  return results;
+  const trivial = median(samples[0].map((result) => result.requests.average));
+  return runs.map(([route], i): LoadResult => {
+    const requestsPerSecond = median(samples[i].map((result) => result.requests.average));
+    return {
+      route,
+      rounds: ROUNDS,
+      requestsPerSecond: round(requestsPerSecond),
+      p50Ms: median(samples[i].map((result) => result.latency.p50)),
+      p99Ms: median(samples[i].map((result) => result.latency.p99)),
+      errors: sum(samples[i].map((result) => result.errors + result.timeouts)),
+      non2xx: sum(samples[i].map((result) => result.non2xx)),
+      toTrivial: round(requestsPerSecond / trivial, 3),
+    };
+  });
 }
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);

@@ -2,10 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureFlows } from './flows';
-import { launchChromium, log, round, startServer } from './lib';
+import { launchChromium, log, round, startServer, type BenchServer } from './lib';
 import { measureLoad } from './load';
 import { measureScale } from './scale';
-import { buildAll, gzipSize, largestModules } from './size';
+import { buildAll, gzipSize, largestModules, type Exports } from './size';
 import { measureStartup } from './startup';
 
 /**
@@ -22,39 +22,74 @@ type Row = [figure: string, value: string, target: string, met: string];
 const kB = (bytes: number) => `${round(bytes / 1024)} kB`;
 const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
 
+const PARTS = ['size', 'startup', 'flows', 'scale', 'load'] as const;
+type Part = (typeof PARTS)[number];
+
+/** `BENCH_ONLY=startup,load` measures those parts alone, prints their rows and leaves results.json as it is. */
+function chosenParts(): Set<Part> {
+  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+  if (!only?.length) return new Set(PARTS);
+  const unknown = only.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length) throw new Error(`BENCH_ONLY: unknown part(s) ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
+  return new Set(only as Part[]);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
-  log('exporting the app and the floor app (web and Android)…');
-  const exports = await buildAll();
-  const size = {
-    appWebGzip: gzipSize(exports.app.web, 'web'),
-    floorWebGzip: gzipSize(exports.floor.web, 'web'),
-    appAndroidGzip: gzipSize(exports.app.android, 'android'),
-    floorAndroidGzip: gzipSize(exports.floor.android, 'android'),
-    largestModules: largestModules(exports.app.web, 5),
+  const parts = chosenParts();
+  const needsBuild = parts.has('size') || parts.has('startup') || parts.has('flows') || parts.has('scale');
+  const results: Partial<Results> = {};
+  let exports: Exports | undefined;
+  if (needsBuild) {
+    log('exporting the app and the floor app (web and Android)…');
+    exports = await buildAll();
+  }
+  if (exports && parts.has('size')) {
+    results.size = {
+      appWebGzip: gzipSize(exports.app.web, 'web'),
+      floorWebGzip: gzipSize(exports.floor.web, 'web'),
+      appAndroidGzip: gzipSize(exports.app.android, 'android'),
+      floorAndroidGzip: gzipSize(exports.floor.android, 'android'),
+      largestModules: largestModules(exports.app.web, 5),
+    };
+  }
+
+  const browser = needsBuild ? await launchChromium() : undefined;
+  const servers: BenchServer[] = [];
+  const start = async (webRoot: string | undefined, seed?: 'large') => {
+    const server = await startServer(webRoot, seed);
+    servers.push(server);
+    return server;
   };
-
-  const browser = await launchChromium();
-  const demo = await startServer(exports.app.web);
-  const floor = await startServer(exports.floor.web);
-  const large = await startServer(exports.app.web, 'large');
   try {
-    log(`start-up, ${STARTUP_RUNS} rounds under CPU ×4 and a slow mobile link…`);
-    const startup = await measureStartup(browser, demo.url, floor.url, STARTUP_RUNS);
-    log('requests per flow…');
-    const flows = await measureFlows(browser, demo);
-    log('scale on the large seed…');
-    const scale = await measureScale(browser, large);
-    await browser.close();
-    log('the back end under load…');
-    const load = await measureLoad(large);
+    if (browser && exports && parts.has('startup')) {
+      log(`start-up, ${STARTUP_RUNS} rounds under CPU ×4 and a slow mobile link…`);
+      const [demo, floor] = await Promise.all([start(exports.app.web), start(exports.floor.web)]);
+      results.startup = await measureStartup(browser, demo.url, floor.url, STARTUP_RUNS);
+    }
+    if (browser && exports && parts.has('flows')) {
+      log('requests per flow…');
+      results.flows = await measureFlows(browser, await start(exports.app.web));
+    }
+    const large = parts.has('scale') || parts.has('load') ? await start(exports?.app.web, 'large') : undefined;
+    if (browser && exports && large && parts.has('scale')) {
+      log('scale on the large seed…');
+      results.scale = await measureScale(browser, large);
+    }
+    await browser?.close();
+    if (large && parts.has('load')) {
+      log('the back end under load…');
+      results.load = await measureLoad(large);
+    }
 
-    const results = { date: new Date().toISOString(), seconds: round((Date.now() - started) / 1000), size, startup, flows, scale, load };
-    writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+    results.seconds = round((Date.now() - started) / 1000);
+    if (parts.size === PARTS.length) {
+      writeFileSync(RESULTS, `${JSON.stringify({ date: new Date().toISOString(), ...results }, null, 2)}\n`);
+    }
     printTable(results);
   } finally {
-    await Promise.all([demo.stop(), floor.stop(), large.stop()]);
-    await browser.close().catch(() => undefined);
+    await Promise.all(servers.map((server) => server.stop()));
+    await browser?.close().catch(() => undefined);
   }
 }
 
@@ -73,9 +108,9 @@ type Results = {
   load: Awaited<ReturnType<typeof measureLoad>>;
 };
 
-function printTable({ seconds, size, startup, flows, scale, load }: Results): void {
+function sizeRows(size: Results['size']): Row[] {
   const webRatio = size.appWebGzip / size.floorWebGzip;
-  const rows: Row[] = [
+  return [
     ['web JS, gzip: app / floor', `${kB(size.appWebGzip)} / ${kB(size.floorWebGzip)} = ${round(webRatio, 2)}`, '≤ 1.6', verdict(webRatio <= 1.6)],
     [
       'Android bundle, gzip: app / floor',
@@ -84,16 +119,20 @@ function printTable({ seconds, size, startup, flows, scale, load }: Results): vo
       '',
     ],
     ...size.largestModules.map(({ module, bytes }, i): Row => [`largest module ${i + 1}`, `${module} ${kB(bytes)}`, '', '']),
+  ];
+}
+
+function startupRows(startup: Results['startup']): Row[] {
+  return [
     [`"JE ME CONNECTE" (median of ${startup.runs})`, `${startup.signInMs} ms`, '', ''],
     ['floor first paint', `${startup.floorFirstPaintMs} ms`, '', ''],
     ['sign-in / floor first paint', String(startup.signInToFloor), '≤ 1.3', verdict(startup.signInToFloor <= 1.3)],
     ['signed in: first dashboard figures', `${startup.dashboardMs} ms`, '', ''],
-    ...flows.map((flow): Row => [
-      `requests: ${flow.flow}`,
-      `${flow.sent} sent, ${flow.prescribed} prescribed${flow.nextPages ? ` + ${flow.nextPages} next page(s)` : ''}${flow.error ? ` (flow failed: ${flow.error})` : ''}`,
-      'surplus 0',
-      flow.error ? 'NO' : verdict(flow.surplus === 0),
-    ]),
+  ];
+}
+
+function scaleRows(scale: Results['scale']): Row[] {
+  return [
     ['picker search p50 / p95 (30)', `${scale.searchP50Ms} / ${scale.searchP95Ms} ms`, 'p95 < 300 ms', verdict(scale.searchP95Ms < 300)],
     [
       'picker rows rendered after scrolling',
@@ -107,27 +146,49 @@ function printTable({ seconds, size, startup, flows, scale, load }: Results): vo
       '< 10 %',
       verdict(scale.heapGrowthPct < 10),
     ],
-    ...load.map((entry): Row => {
-      const search = entry.route.startsWith('GET /v1/users?');
-      const reception = entry.route.startsWith('POST');
-      return [
-        `load: ${entry.route}`,
-        `${entry.requestsPerSecond} req/s (×${entry.toTrivial}), p50 ${entry.p50Ms} ms, p99 ${entry.p99Ms} ms, ${entry.errors} errors, ${entry.non2xx} non-2xx`,
-        search ? '≥ 0.3 × trivial, p99 < 50 ms' : reception ? '0 errors' : '',
-        search
-          ? verdict(entry.toTrivial >= 0.3 && entry.p99Ms < 50)
-          : reception
-            ? verdict(entry.errors === 0 && entry.non2xx === 0)
-            : '',
-      ];
-    }),
+    [
+      'of it, the page\'s JS values',
+      `${scale.dataAfterFirstMB} → ${scale.dataAfterLastMB} MB (+${scale.dataGrowthPct} %)`,
+      '',
+      '',
+    ],
+  ];
+}
+
+function loadRow(entry: Results['load'][number]): Row {
+  const search = entry.route.startsWith('GET /v1/users?');
+  const reception = entry.route.startsWith('POST');
+  return [
+    `load (${entry.rounds} rounds): ${entry.route}`,
+    `${entry.requestsPerSecond} req/s (×${entry.toTrivial}), p50 ${entry.p50Ms} ms, p99 ${entry.p99Ms} ms, ${entry.errors} errors, ${entry.non2xx} non-2xx`,
+    search ? '≥ 0.3 × trivial, p99 < 50 ms' : reception ? '0 errors' : '',
+    search
+      ? verdict(entry.toTrivial >= 0.3 && entry.p99Ms < 50)
+      : reception
+        ? verdict(entry.errors === 0 && entry.non2xx === 0)
+        : '',
+  ];
+}
+
+function printTable({ seconds, size, startup, flows, scale, load }: Partial<Results>): void {
+  const rows: Row[] = [
+    ...(size ? sizeRows(size) : []),
+    ...(startup ? startupRows(startup) : []),
+    ...(flows ?? []).map((flow): Row => [
+      `requests: ${flow.flow}`,
+      `${flow.sent} sent, ${flow.prescribed} prescribed${flow.nextPages ? ` + ${flow.nextPages} next page(s)` : ''}${flow.error ? ` (flow failed: ${flow.error})` : ''}`,
+      'surplus 0',
+      flow.error ? 'NO' : verdict(flow.surplus === 0),
+    ]),
+    ...(scale ? scaleRows(scale) : []),
+    ...(load ?? []).map(loadRow),
   ];
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((row) => row[c].length), 6));
   const line = (row: string[]) => `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
   console.log(line(['figure', 'value', 'target', 'met']));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
-  console.log(`\n${seconds} s in all; the figures are in bench/results.json.`);
+  console.log(`\n${seconds} s in all${process.env.BENCH_ONLY ? '' : '; the figures are in bench/results.json'}.`);
 }
 
 main().catch((error: unknown) => {

@@ -36,12 +36,46 @@ async function timedSearch(page: Page, keyword: string, expected: string): Promi
   return (await page.evaluate('window.benchShownAt - window.benchInputAt')) as number;
 }
 
-async function heapBytes(page: Page): Promise<number> {
+type HeapFigures = { usedBytes: number; dataBytes: number };
+
+/**
+ * The JS heap after garbage collection, and the page's own JavaScript values
+ * in it: the snapshot's nodes less the engine's compiled code and records
+ * (code grows as functions get hot, which says nothing of a leak) and less
+ * the native DOM objects, whose estimated sizes move from one snapshot to
+ * the next.
+ */
+async function heapFigures(page: Page): Promise<HeapFigures> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return { usedBytes: usedSize, dataBytes: snapshotDataBytes(JSON.parse(chunks.join('')) as HeapSnapshot) };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+const NOT_JS_VALUES = new Set(['code', 'hidden', 'synthetic', 'object shape', 'native']);
+
+function snapshotDataBytes({ snapshot: { meta }, nodes }: HeapSnapshot): number {
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const typeNames = meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    if (!NOT_JS_VALUES.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 async function roundTrip(page: Page): Promise<void> {
@@ -65,6 +99,9 @@ export type ScaleResult = {
   heapAfterFirstMB: number;
   heapAfterLastMB: number;
   heapGrowthPct: number;
+  dataAfterFirstMB: number;
+  dataAfterLastMB: number;
+  dataGrowthPct: number;
 };
 
 /** The picker and the tabs against the large coach (`TAMO_SEED=large`). */
@@ -105,11 +142,12 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     const rowsRendered = await pickerList(page).getByTestId('user-avatar').count();
 
     await roundTrip(page);
-    const heapAfterFirst = await heapBytes(page);
+    const heapAfterFirst = await heapFigures(page);
     for (let i = 1; i < ROUND_TRIPS; i++) await roundTrip(page);
-    const heapAfterLast = await heapBytes(page);
+    const heapAfterLast = await heapFigures(page);
 
     const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
+    const growth = (before: number, after: number) => round(((after - before) / before) * 100, 1);
     return {
       searchP50Ms: percentile(searches, 50),
       searchP95Ms: percentile(searches, 95),
@@ -117,9 +155,12 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
       pagesLoaded,
       rowsLoaded: pagesLoaded * 10,
       rowsRendered,
-      heapAfterFirstMB: mb(heapAfterFirst),
-      heapAfterLastMB: mb(heapAfterLast),
-      heapGrowthPct: round(((heapAfterLast - heapAfterFirst) / heapAfterFirst) * 100, 1),
+      heapAfterFirstMB: mb(heapAfterFirst.usedBytes),
+      heapAfterLastMB: mb(heapAfterLast.usedBytes),
+      heapGrowthPct: growth(heapAfterFirst.usedBytes, heapAfterLast.usedBytes),
+      dataAfterFirstMB: mb(heapAfterFirst.dataBytes),
+      dataAfterLastMB: mb(heapAfterLast.dataBytes),
+      dataGrowthPct: growth(heapAfterFirst.dataBytes, heapAfterLast.dataBytes),
     };
   } finally {
     await context.close();

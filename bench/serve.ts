@@ -12,7 +12,7 @@ const counts = new Map<string, number>();
 async function main(): Promise<void> {
   const app = await buildServer({
     dataDir: ':memory:',
-    webRoot: process.env.BENCH_WEB_ROOT,
+    webRoot: process.env.BENCH_WEB_ROOT || undefined,
     seed: process.env.TAMO_SEED === 'large' ? 'large' : 'demo',
     logger: false,
   });
