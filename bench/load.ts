@@ -20,7 +20,7 @@ export type LoadResult = {
   toTrivial: number;
 };
 
-/** A bag reference of the coach's paper bags never sent before: `P1.c.mmmm.lllll` with its check digit. */
+/** A bag reference of the coach's paper bags never sent before: `P2.c.mmmm.lllll` with its check digit. */
 function freshReference(n: number): string {
   const middle = String(Math.floor(n / 100_000) % 10_000).padStart(4, '0');
   const last = String(n % 100_000).padStart(5, '0');

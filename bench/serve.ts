@@ -1,4 +1,4 @@
-import { buildServer } from '../server/app';
+import { buildServer, closeOnSignals } from '../server/app';
 
 /**
  * The local back end as the benchmarks run it: no request log (it would be
@@ -29,9 +29,7 @@ async function main(): Promise<void> {
   });
   await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
   console.log('ready');
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {

@@ -72,6 +72,13 @@ function openEnvironments(dataDir: string, shared: Shared, seed: ServerOptions['
   });
 }
 
+/** Closes the server (its databases with it) on Ctrl-C or a stop signal, then ends the process. */
+export function closeOnSignals(app: FastifyInstance): void {
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 /** The local back end: both environments, the Google stand-in and the web build. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;

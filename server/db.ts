@@ -7,8 +7,8 @@ import fs from 'node:fs';
  * never build SQL themselves.
  */
 
-/** Bump when the schema changes: a stored database of another version is rebuilt from the demo data. */
-const SCHEMA_VERSION = 2;
+/** Bump when the schema changes, with a step in MIGRATIONS that brings a stored database of the previous version up. */
+const SCHEMA_VERSION = 3;
 
 export const PAGE_SIZE = 10;
 
@@ -21,6 +21,54 @@ export function fold(text: string): string {
 export function containsPattern(keyword: string): string {
   return `%${fold(keyword).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+// NOCASE: a bag is the same whatever the case of its reference, and the duplicate check can then read the index.
+const RECEPTIONS_SCHEMA = `
+CREATE TABLE filled_bag_receptions (
+  id INTEGER PRIMARY KEY,
+  coach_id INTEGER NOT NULL REFERENCES users(id),
+  giving_user_id INTEGER NOT NULL REFERENCES users(id),
+  bag_type_id INTEGER NOT NULL REFERENCES bag_types(id),
+  luhn_reference TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  sticker_mode INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX filled_bag_receptions_by_coach ON filled_bag_receptions (coach_id);
+CREATE INDEX filled_bag_receptions_by_giver ON filled_bag_receptions (giving_user_id);
+`;
+
+/** Every table a user record reads; a change in one of them may change a kept search answer. */
+const USER_RECORD_TABLES = [
+  'users',
+  'user_bag_types',
+  'bag_stocks',
+  'bag_types',
+  'materials',
+  'cities',
+  'city_bag_types',
+];
+
+/**
+ * Counters the triggers move on every write to what user records show: `users`
+ * for the users alone (who matches a search, in which order), `records` for any
+ * of USER_RECORD_TABLES. Triggers see every writer, a statement, a migration or
+ * another process on the same file, so a kept answer cannot outlive its data.
+ */
+const CHANGE_COUNTERS_SCHEMA = `
+CREATE TABLE change_counters (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  users INTEGER NOT NULL,
+  records INTEGER NOT NULL
+);
+INSERT INTO change_counters (id, users, records) VALUES (1, 0, 0);
+${USER_RECORD_TABLES.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} BEGIN
+  UPDATE change_counters SET ${table === 'users' ? 'users = users + 1, ' : ''}records = records + 1;
+END;`,
+  ),
+).join('\n')}
+`;
 
 const SCHEMA = `
 CREATE TABLE materials (
@@ -130,17 +178,7 @@ CREATE TABLE coach_to_sorter_deliveries (
   created_at TEXT NOT NULL
 );
 CREATE INDEX coach_to_sorter_deliveries_by_coach ON coach_to_sorter_deliveries (coach_id, created_at);
-CREATE TABLE filled_bag_receptions (
-  id INTEGER PRIMARY KEY,
-  coach_id INTEGER NOT NULL REFERENCES users(id),
-  giving_user_id INTEGER NOT NULL REFERENCES users(id),
-  bag_type_id INTEGER NOT NULL REFERENCES bag_types(id),
-  luhn_reference TEXT NOT NULL UNIQUE,
-  sticker_mode INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX filled_bag_receptions_by_coach ON filled_bag_receptions (coach_id);
-CREATE INDEX filled_bag_receptions_by_giver ON filled_bag_receptions (giving_user_id);
+${RECEPTIONS_SCHEMA}
 CREATE TABLE message_subjects (
   slug TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -154,7 +192,22 @@ CREATE TABLE messages (
   recipient_emails TEXT,
   created_at TEXT NOT NULL
 );
-`;
+${CHANGE_COUNTERS_SCHEMA}`;
+
+/** From version n to n + 1, keyed by n; each step runs with the version bump in one transaction. */
+const MIGRATIONS: Record<number, string> = {
+  // SQLite cannot change a column's collation: the receptions table is built again around its rows.
+  2: `
+DROP INDEX filled_bag_receptions_by_coach;
+DROP INDEX filled_bag_receptions_by_giver;
+ALTER TABLE filled_bag_receptions RENAME TO filled_bag_receptions_v2;
+${RECEPTIONS_SCHEMA}
+INSERT INTO filled_bag_receptions (id, coach_id, giving_user_id, bag_type_id, luhn_reference, sticker_mode, created_at)
+  SELECT id, coach_id, giving_user_id, bag_type_id, luhn_reference, sticker_mode, created_at
+  FROM filled_bag_receptions_v2;
+DROP TABLE filled_bag_receptions_v2;
+${CHANGE_COUNTERS_SCHEMA}`,
+};
 
 export type Role = 'coach' | 'global_manager' | 'sorter';
 
@@ -233,7 +286,7 @@ export type MessageRow = {
 
 export type FilledBagTotals = { number_filled_bags: number; recycled_weight_kg: number };
 
-export type UserSearch = { pattern: string; offset: number };
+export type ChangeCounters = { users: number; records: number };
 
 /** Columns a deliveries list may be sorted by; the map keeps ORDER BY out of reach of input. */
 export const COACH_DELIVERY_SORTS = {
@@ -303,6 +356,9 @@ function prepareStatements(db: Database.Database) {
     }
   }
 
+  // The first column alone, not row objects: a search keeps the ids of all its matches.
+  const idList = <P extends object>(sql: string) => db.prepare<P, number>(sql).pluck();
+
   return {
     users: {
       byId: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
@@ -313,23 +369,22 @@ function prepareStatements(db: Database.Database) {
         VALUES (@sorter_id, @role, @first_name, @last_name, @email, @password_hash, @avatar, @coach_id, @city_id,
           @storage_space, @point_ecomob, @phone, @address_line1, @schedule, @description, @own_referal, @created_at)`),
       count: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users'),
-      sortersPage: db.prepare<UserSearch & { coach: number }, UserRow>(`
-        SELECT ${USER_COLUMNS} FROM users
+      /** Ids of the coach's sorters whose name holds the pattern, in list order; served by users_by_coach alone. */
+      sorterIds: idList<{ coach: number; pattern: string }>(`
+        SELECT id FROM users
         WHERE coach_id = @coach AND role = 'sorter' AND search_name LIKE @pattern ESCAPE '\\'
-        ORDER BY last_name, first_name, id LIMIT ${PAGE_SIZE} OFFSET @offset`),
-      sortersCount: db.prepare<Omit<UserSearch, 'offset'> & { coach: number }, { n: number }>(`
-        SELECT count(*) AS n FROM users
-        WHERE coach_id = @coach AND role = 'sorter' AND search_name LIKE @pattern ESCAPE '\\'`),
-      coachesPage: db.prepare<UserSearch & { me: number }, UserRow>(`
-        SELECT ${USER_COLUMNS} FROM users
+        ORDER BY last_name, first_name, id`),
+      /** Ids of the coaches but `me` whose name holds the pattern, in list order. */
+      coachIds: idList<{ me: number; pattern: string }>(`
+        SELECT id FROM users
         WHERE role = 'coach' AND id <> @me AND search_name LIKE @pattern ESCAPE '\\'
-        ORDER BY last_name, first_name, id LIMIT ${PAGE_SIZE} OFFSET @offset`),
-      coachesCount: db.prepare<Omit<UserSearch, 'offset'> & { me: number }, { n: number }>(`
-        SELECT count(*) AS n FROM users
-        WHERE role = 'coach' AND id <> @me AND search_name LIKE @pattern ESCAPE '\\'`),
+        ORDER BY last_name, first_name, id`),
       sorterCount: db.prepare<[number], { n: number }>(
         `SELECT count(*) AS n FROM users WHERE coach_id = ? AND role = 'sorter'`,
       ),
+    },
+    changes: {
+      counters: db.prepare<[], ChangeCounters>('SELECT users, records FROM change_counters WHERE id = 1'),
     },
     bagTypes: {
       all: db.prepare<[], BagTypeRow>(
@@ -587,20 +642,31 @@ function connect(file: string): Database.Database {
   return db;
 }
 
-/** Opens (and, when new or of an older schema, creates) one environment's database. */
+const userVersion = (db: Database.Database) => db.pragma('user_version', { simple: true }) as number;
+
+/** Whether MIGRATIONS leads from `version` to this schema. */
+function migratable(version: number): boolean {
+  if (version < 1 || version > SCHEMA_VERSION) return false;
+  for (let step = version; step < SCHEMA_VERSION; step++) if (!(step in MIGRATIONS)) return false;
+  return true;
+}
+
+/** Opens one environment's database: creates it when new, migrates it when of an older schema. */
 export function openStore(file: string): Store {
   let db = connect(file);
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== SCHEMA_VERSION && file !== ':memory:') {
-    // A demo database of another schema is not worth migrating: start it afresh.
+  if (userVersion(db) !== 0 && !migratable(userVersion(db))) {
+    // A version no migration leads from (a later one, or one before migrations) holds only demo data: start afresh.
     db.close();
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
     db = connect(file);
   }
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-    db.exec(SCHEMA);
+  db.transaction(() => {
+    const version = userVersion(db);
+    if (version === SCHEMA_VERSION) return;
+    if (version === 0) db.exec(SCHEMA);
+    else for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }
+  })();
   const store: Store = {
     db,
     q: prepareStatements(db),

@@ -1,4 +1,4 @@
-import { buildServer } from './app';
+import { buildServer, closeOnSignals } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
 
 async function main(): Promise<void> {
@@ -19,9 +19,7 @@ async function main(): Promise<void> {
   console.log(`\nComptes de démonstration (mot de passe « ${DEMO_PASSWORD} ») :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email.padEnd(20)} ${account.what}`);
 
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {

@@ -34,11 +34,27 @@ function cityRecord(store: Store, cityId: number | null) {
   };
 }
 
+type CityRecord = ReturnType<typeof cityRecord>;
+
+/** City records read once each, for the records of one answer: a page's users mostly share their city. */
+export function cityReader(store: Store): (cityId: number | null) => CityRecord {
+  const read = new Map<number | null, CityRecord>();
+  return (cityId) => {
+    if (!read.has(cityId)) read.set(cityId, cityRecord(store, cityId));
+    return read.get(cityId)!;
+  };
+}
+
 /**
  * A `User` record; `originalUser` is the administrator's account while he acts as this user.
  * Its bag types also carry their picture's full address, as entries the app may use as they stand.
  */
-export function userRecord(store: Store, user: UserRow, files: string, originalUser?: UserRow) {
+export function userRecord(
+  store: Store,
+  user: UserRow,
+  files: string,
+  { originalUser, cities }: { originalUser?: UserRow; cities?: ReturnType<typeof cityReader> } = {},
+) {
   return {
     id: user.id,
     sorter_id: user.sorter_id,
@@ -54,7 +70,7 @@ export function userRecord(store: Store, user: UserRow, files: string, originalU
     bag_stocks: store.q.stocks.ofUser.all(user.id),
     storage_space: user.storage_space,
     point_ecomob: user.point_ecomob,
-    city: cityRecord(store, user.city_id),
+    city: cities ? cities(user.city_id) : cityRecord(store, user.city_id),
     phone: user.phone,
     address_line1: user.address_line1,
     schedule: user.schedule,
@@ -86,5 +102,7 @@ export function paginationMeta(page: number, total: number) {
 
 /** The record of whom the caller acts as, marked with the administrator during a log-as. */
 export function callerRecord(store: Store, caller: Caller, files: string) {
-  return userRecord(store, caller.user, files, caller.user.id === caller.self.id ? undefined : caller.self);
+  return userRecord(store, caller.user, files, {
+    originalUser: caller.user.id === caller.self.id ? undefined : caller.self,
+  });
 }

@@ -17,13 +17,16 @@ export function memoryServer(options: ServerOptions = {}): Promise<FastifyInstan
 
 export type TableDump = Record<string, unknown[]>;
 
-/** Every table of a database file but the sessions, row by row: what a refused request must leave as it was. */
+/**
+ * Every table of a database file, row by row: what a refused request must leave as it was. Not the
+ * sessions, nor the change counters, which the triggers move with the tables dumped here.
+ */
 export function dumpTables(file: string): TableDump {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        `SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sessions' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'change_counters') AND name NOT LIKE 'sqlite_%' ORDER BY name`,
       )
       .all();
     return Object.fromEntries(

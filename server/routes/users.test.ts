@@ -145,6 +145,48 @@ describe('users', () => {
       });
     }
 
+    it("answers JSON that follows the API's own writes: a renamed coach, a received bag", async () => {
+      const server = await memoryServer();
+      try {
+        const [camille, karim] = [
+          await signIn(server, 'coach@tamo.test'),
+          await signIn(server, 'coach2@tamo.test'),
+        ];
+        const coaches = async () => {
+          const response = await server.inject({
+            url: '/v1/users?roles[]=coach&page=1&',
+            headers: { cookie: karim },
+          });
+          assert.match(String(response.headers['content-type']), /^application\/json; charset=utf-8$/);
+          return (response.json() as { users: { last_name: string; bag_stocks: unknown[] }[] }).users[0];
+        };
+        const before = await coaches();
+        assert.equal(before.last_name, 'Martin');
+        const renamed = await server.inject({
+          method: 'PUT',
+          url: '/v1/users/me',
+          headers: { cookie: camille },
+          payload: { last_name: 'Martin-Roche' },
+        });
+        assert.equal(renamed.statusCode, 200);
+        assert.equal((await coaches()).last_name, 'Martin-Roche');
+        const me = async () =>
+          (await server.inject({ url: '/v1/users/me', headers: { cookie: camille } })).json();
+        const received = await server.inject({
+          method: 'POST',
+          url: '/v1/filled_bag_receptions',
+          headers: { cookie: camille },
+          payload: { giving_user_id: (await me()).id, luhn_reference: 'P1.7.1234.56789' },
+        });
+        assert.equal(received.statusCode, 201);
+        const { bag_stocks: stocks } = await me();
+        assert.deepEqual((await coaches()).bag_stocks, stocks);
+        assert.notDeepEqual(stocks, before.bag_stocks);
+      } finally {
+        await server.close();
+      }
+    });
+
     it('is refused to a sorter', async () => {
       const sorter = await signIn(app, 'sorter@tamo.test');
       assert.equal((await get('/v1/users?roles[]=coach&page=1&', sorter)).statusCode, 403);

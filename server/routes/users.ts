@@ -1,15 +1,9 @@
 import { requireCaller, requireRole } from '../auth';
-import { containsPattern, type FilledBagTotals } from '../db';
+import type { FilledBagTotals } from '../db';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import {
-  callerRecord,
-  filesAddress,
-  PAGE_PARAMETER,
-  pageOffset,
-  paginationMeta,
-  userRecord,
-} from '../records';
+import { callerRecord, filesAddress, PAGE_PARAMETER } from '../records';
+import { UserSearch } from '../userSearch';
 
 const usersQuery = {
   type: 'object',
@@ -44,6 +38,7 @@ function filledBags(totals: FilledBagTotals) {
 export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
   const { users, statistics, stocks, bagTypes } = store.q;
+  const search = new UserSearch(store);
 
   app.get('/users/me', async (request) => callerRecord(store, requireCaller(env, request), filesAddress(env, request)));
 
@@ -58,23 +53,22 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
   });
 
   // A coach sees his own sorters only; the coaches list leaves out the caller.
-  app.get<{ Querystring: UsersQuery }>('/users', { schema: { querystring: usersQuery } }, async (request) => {
-    const { user } = requireRole(env, request, ['coach', 'global_manager']);
-    const { page } = request.query;
-    const pattern = containsPattern((request.query.keyword ?? '').trim());
-    const offset = pageOffset(page);
-    const [rows, total] =
-      request.query['roles[]'][0] === 'sorter'
-        ? [
-            users.sortersPage.all({ coach: user.id, pattern, offset }),
-            users.sortersCount.get({ coach: user.id, pattern })!.n,
-          ]
-        : [
-            users.coachesPage.all({ me: user.id, pattern, offset }),
-            users.coachesCount.get({ me: user.id, pattern })!.n,
-          ];
-    return { users: rows.map((row) => userRecord(store, row, filesAddress(env, request))), meta: paginationMeta(page, total) };
-  });
+  app.get<{ Querystring: UsersQuery }>(
+    '/users',
+    { schema: { querystring: usersQuery } },
+    async (request, reply) => {
+      const { user } = requireRole(env, request, ['coach', 'global_manager']);
+      const answer = search.answer({
+        role: request.query['roles[]'][0],
+        caller: user.id,
+        keyword: (request.query.keyword ?? '').trim(),
+        page: request.query.page,
+        files: filesAddress(env, request),
+      });
+      // Kept as JSON text: sent as it stands, with the type Fastify would give an object.
+      return reply.type('application/json; charset=utf-8').send(answer);
+    },
+  );
 
   app.put<{ Body: { bag_type_slug: string[] } }>(
     '/users/me/reset_storage',
