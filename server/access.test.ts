@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_PASSWORD } from './demo';
-import { fileServer, signIn } from './testing';
+import { collectorEvent, fileServer, signIn } from './testing';
 
 /**
  * Who may call what: every route × every kind of caller, on a server of its
@@ -43,14 +43,6 @@ type Row = {
 const all = (status: number): Statuses => [status, status, status, status, status, status];
 const signedIn = (status: number): Statuses => [401, status, status, status, status, status];
 
-const EVENT = {
-  screen: 'Home',
-  platform: 'android',
-  type: 'impression',
-  timestamp: 1,
-  sdk: 'tamo',
-  device_id: 'd',
-};
 
 const TABLE: Row[] = [
   { route: 'GET /v1/users/me', expect: signedIn(200) },
@@ -138,7 +130,7 @@ const TABLE: Row[] = [
   { route: 'POST /collector/api/apps/kill', body: () => ({ app_token: 'TAMOAPP001' }), expect: all(200) },
   {
     route: 'POST /collector/api/events',
-    body: () => ({ app_token: 'TAMOAPP001', events: [EVENT] }),
+    body: () => ({ app_token: 'TAMOAPP001', events: [collectorEvent] }),
     expect: all(200),
   },
 ];

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { isValidLuhn } from '../src/reception/luhn';
-import { fileServer, signIn, type TableDump } from './testing';
+import { collectorEvent, fileServer, signIn, type TableDump } from './testing';
 
 /**
  * Hostile input on every field of every route: whatever comes in, the answer
@@ -33,14 +33,6 @@ type Route = {
 };
 
 const REFERENCE = 'P1.7.1234.56789';
-const EVENT = {
-  screen: 'Home',
-  platform: 'android',
-  type: 'impression',
-  timestamp: 1,
-  sdk: 'tamo',
-  device_id: 'd',
-};
 
 /** Valid calls of every route with a body; each field is then replaced by bad values one at a time. */
 const BODY_ROUTES: Route[] = [
@@ -171,7 +163,7 @@ const BODY_ROUTES: Route[] = [
     method: 'POST',
     url: '/collector/api/events',
     caller: 'none',
-    body: { app_token: 'TAMOAPP001', events: [EVENT] },
+    body: { app_token: 'TAMOAPP001', events: [collectorEvent] },
     fields: { app_token: 'text', events: 'list' },
     writes: [],
   },

@@ -183,6 +183,21 @@ type NewUser = Partial<Omit<UserRow, 'id'>> & {
 };
 
 /** Fills an empty database with the demo data; a database that has users is left alone. */
+/** What an account holds before its owner fills anything in: no password, picture, coach, city or profile text. */
+export const BLANK_PROFILE = {
+  password_hash: null,
+  avatar: '',
+  coach_id: null,
+  city_id: null,
+  storage_space: null,
+  point_ecomob: null,
+  phone: '',
+  address_line1: '',
+  schedule: '',
+  description: '',
+  own_referal: '',
+};
+
 export function seedDemo(store: Store, variant: DemoVariant, now: number): void {
   const { q } = store;
   if (q.users.count.get()!.n > 0) return;
@@ -218,17 +233,7 @@ export function seedDemo(store: Store, variant: DemoVariant, now: number): void 
       Number(
         q.users.insert.run({
           sorter_id: ++sorterNumber,
-          password_hash: null,
-          avatar: '',
-          coach_id: null,
-          city_id: null,
-          storage_space: null,
-          point_ecomob: null,
-          phone: '',
-          address_line1: '',
-          schedule: '',
-          description: '',
-          own_referal: '',
+          ...BLANK_PROFILE,
           created_at: iso(120),
           ...user,
         }).lastInsertRowid,

@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import { BLANK_PROFILE } from './demo';
 
 /**
  * A coach at scale, for the benchmarks: the demo coach gets 100,000 more
@@ -51,17 +52,9 @@ export function seedLarge(store: Store, now: number): void {
         role: 'sorter',
         ...largeSorterName(n),
         email: `trieur.${n}@grand.tamo.test`,
-        password_hash: null,
-        avatar: '',
+        ...BLANK_PROFILE,
         coach_id: coach.id,
         city_id: coach.city_id,
-        storage_space: null,
-        point_ecomob: null,
-        phone: '',
-        address_line1: '',
-        schedule: '',
-        description: '',
-        own_referal: '',
         created_at: createdAt,
       });
       sorterIds.push(Number(inserted.lastInsertRowid));

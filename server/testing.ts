@@ -15,6 +15,16 @@ export function memoryServer(options: ServerOptions = {}): Promise<FastifyInstan
   return buildServer({ dataDir: ':memory:', webRoot: path.join(__dirname, 'no-web-build'), ...options });
 }
 
+/** One valid event for the collector. */
+export const collectorEvent = {
+  screen: 'Home',
+  platform: 'android',
+  type: 'impression',
+  timestamp: 1,
+  sdk: 'tamo',
+  device_id: 'd',
+};
+
 export type TableDump = Record<string, unknown[]>;
 
 /**
