@@ -23,9 +23,11 @@ test('with no session the sign-in screen shows after one request, without a bann
   await expect(page.getByPlaceholder('Votre mot de passe')).toHaveValue('');
   await expect(page.getByRole('img', { name: 'Tamo' })).toBeVisible();
   await expect(page.getByText(/^v.+-.+-prod$/)).toBeVisible();
-  // The texts are drawn in the app's own faces.
-  const faces = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
-  expect(faces).toEqual(expect.arrayContaining(['Nunito-Bold', 'Ubuntu-Bold', 'Nunito-Regular']));
+  // The texts are drawn in the app's own faces, which come after the first screen: a sans-serif meanwhile.
+  await expect(page.getByText('JE ME CONNECTE')).toHaveCSS('font-family', 'Ubuntu-Bold, sans-serif');
+  const loadedFaces = () =>
+    page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family));
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Nunito-Bold', 'Ubuntu-Bold', 'Nunito-Regular']));
   expect(requests.all.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v1/users/me']);
   await expect(page.getByText(/Une erreur est survenue/)).toHaveCount(0);
 });
@@ -70,6 +72,22 @@ test('a coach signs in and the five tabs replace the screen, without a badge', a
   // Signing in loads no deliveries, so no badge.
   expect(requests.all.map((r) => r.path)).not.toContain(DELIVERIES);
   await expect(page.getByTestId('count-badge')).toHaveCount(0);
+});
+
+test('a lost download of the tabs is told after the sign-in, and « Réessayer » fetches them again', async ({ page }) => {
+  let downloads = 0;
+  await page.route('**/_expo/static/js/web/CoachTabs-*.js', (route) => {
+    downloads += 1;
+    return downloads === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  await signIn(page, COACH.email, COACH.password);
+  await expect(page.getByText('Le chargement de l’application a échoué.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  for (const label of TABS) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  await expect(page.getByText('Tableau de bord')).toBeVisible();
+  expect(downloads).toBe(2);
 });
 
 test('a restart with a coach session loads the user, then the deliveries for the badge', async ({ page, requests }) => {

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { faceStyle } from '../platform/faceStyle';
+
 const colors = {
   background: '#ECF1FA',
   primary: '#FF7839',
@@ -50,10 +52,10 @@ const faceKeys = [
 type FaceKey = (typeof faceKeys)[number];
 type Family = Record<FaceKey, string>;
 
-/** "Nunito" + "semiBold" is the platform face "Nunito-SemiBold". */
+/** "Nunito" + "semiBold" is the platform face "Nunito-SemiBold", as styles name it. */
 function family(name: string): Family {
   return Object.fromEntries(
-    faceKeys.map((key) => [key, `${name}-${key[0].toUpperCase()}${key.slice(1)}`]),
+    faceKeys.map((key) => [key, faceStyle(`${name}-${key[0].toUpperCase()}${key.slice(1)}`)]),
   ) as Family;
 }
 

@@ -1,22 +1,22 @@
-import { useFonts } from 'expo-font';
-
-import { Theme } from './Theme';
-
-const { Nunito, Ubuntu } = Theme.fonts;
+import { useFaces } from '../platform/fontFaces';
 
 // Only the faces the styles use, cut down to the characters French texts use
 // (scripts/subset-fonts.mjs): the full files were most of the web start-up.
+// Registered under the names Theme's styles give them; the sign-in screen's first, as a browser
+// loads them in this order.
 const faces = {
-  [Ubuntu.bold]: require('../../assets/fonts/Ubuntu-Bold.ttf'),
-  [Ubuntu.regular]: require('../../assets/fonts/Ubuntu-Regular.ttf'),
-  [Ubuntu.light]: require('../../assets/fonts/Ubuntu-Light.ttf'),
-  [Nunito.bold]: require('../../assets/fonts/Nunito-Bold.ttf'),
-  [Nunito.regular]: require('../../assets/fonts/Nunito-Regular.ttf'),
-  [Nunito.semiBold]: require('../../assets/fonts/Nunito-SemiBold.ttf'),
+  'Ubuntu-Bold': require('../../assets/fonts/Ubuntu-Bold.ttf'),
+  'Nunito-Bold': require('../../assets/fonts/Nunito-Bold.ttf'),
+  'Nunito-Regular': require('../../assets/fonts/Nunito-Regular.ttf'),
+  'Nunito-SemiBold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
+  'Ubuntu-Regular': require('../../assets/fonts/Ubuntu-Regular.ttf'),
+  'Ubuntu-Light': require('../../assets/fonts/Ubuntu-Light.ttf'),
 };
 
-/** True once the app's faces are registered; a failed load also lets the app draw (with system faces). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error !== null;
+/**
+ * True once the first screen may be drawn. On the phone that is when its faces are registered;
+ * in a browser at once, the faces loading from the first time `mayStart` is true.
+ */
+export function useAppFonts(mayStart: boolean): boolean {
+  return useFaces(faces, mayStart);
 }

@@ -6,6 +6,7 @@ import { BannerHost } from '../components/BannerHost';
 import { DialogHost } from '../components/dialogs';
 import { useAppFonts } from '../components/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { Loader } from '../components/Loader';
 import { Theme } from '../components/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { NETWORK_ERROR } from '../services/request';
@@ -13,14 +14,43 @@ import type { CoachDeliveriesPage, User } from '../services/types';
 import { UserService } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
-import { CoachTabs } from './CoachTabs';
+import type { CoachTabs } from './CoachTabs';
 import { ErrorBoundary } from './ErrorBoundary';
+import { FailureScreen } from './FailureScreen';
+import { importCoachTabs } from './importCoachTabs';
 import type { ScreenParams } from './ScreenContext';
 import { SignInScreen } from './SignInScreen';
 import { VersionLabel } from './VersionLabel';
 
+type CoachTabsLoad =
+  { status: 'loading' } | { status: 'ready'; CoachTabs: typeof CoachTabs } | { status: 'failed' };
+
+/** The coach's tabs, fetched from start-up while the sign-in screen is drawn, so they are there by the sign-in. */
+function useCoachTabs() {
+  const [load, setLoad] = useState<CoachTabsLoad>({ status: 'loading' });
+  const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    importCoachTabs().then(
+      (loaded) => setLoad({ status: 'ready', CoachTabs: loaded.CoachTabs }),
+      (error: unknown) => {
+        console.error('The coach tabs did not load', error);
+        setLoad({ status: 'failed' });
+      },
+    );
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setLoad({ status: 'loading' });
+    nextAttempt();
+  }, []);
+  return { load, retry };
+}
+
 export function AppRoot() {
-  const fontsLoaded = useAppFonts();
+  const coachTabs = useCoachTabs();
+  // In a browser the faces come after the tabs' chunk, which the coach needs first.
+  const fontsLoaded = useAppFonts(coachTabs.load.status !== 'loading');
   const [authenticatedUser, setAuthenticatedUser] = useState<User | undefined>();
   const [notifications, setNotifications] = useState<CoachDeliveriesPage | undefined>();
   const [userLoaded, setUserLoaded] = useState(false);
@@ -56,9 +86,20 @@ export function AppRoot() {
       return <SignInScreen onSigned={setAuthenticatedUser} resetUser={onLogout} onServerChanged={redraw} />;
     }
     if (authenticatedUser.role === 'coach') {
+      const { load } = coachTabs;
+      if (load.status === 'loading') return <Loader visible />;
+      if (load.status === 'failed') {
+        return (
+          <FailureScreen
+            title="Le chargement de l’application a échoué."
+            actionLabel="Réessayer"
+            onAction={coachTabs.retry}
+          />
+        );
+      }
       return (
         <KeyboardDismissArea>
-          <CoachTabs params={screenParams} onNavigationChange={usageTracker.trackScreen} />
+          <load.CoachTabs params={screenParams} onNavigationChange={usageTracker.trackScreen} />
         </KeyboardDismissArea>
       );
     }

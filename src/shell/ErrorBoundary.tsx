@@ -1,8 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import { ThemedButton } from '../components/ThemedButton';
+import { FailureScreen } from './FailureScreen';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -22,21 +20,12 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.screen}>
-        <Text style={styles.title}>Une erreur inattendue est survenue.</Text>
-        <Text style={styles.text}>Vos données enregistrées ne sont pas perdues. Vous pouvez reprendre.</Text>
-        <ThemedButton
-          variant="newActionButtonOrange"
-          label="Recommencer"
-          onPress={() => this.setState({ failed: false })}
-        />
-      </View>
+      <FailureScreen
+        title="Une erreur inattendue est survenue."
+        text="Vos données enregistrées ne sont pas perdues. Vous pouvez reprendre."
+        actionLabel="Recommencer"
+        onAction={() => this.setState({ failed: false })}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 30, backgroundColor: Theme.colors.background },
-  title: { ...Theme.text.h2, textAlign: 'center', marginBottom: 12 },
-  text: { ...Theme.text.text, textAlign: 'center', marginBottom: 30 },
-});
