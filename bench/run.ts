@@ -5,7 +5,7 @@ import { measureFlows } from './flows';
 import { launchChromium, log, round, startServer, type BenchServer } from './lib';
 import { measureLoad } from './load';
 import { measureScale } from './scale';
-import { buildAll, gzipSize, largestModules, type Exports } from './size';
+import { buildAll, firstLoadGzipSize, gzipSize, largestModules, type Exports } from './size';
 import { measureStartup } from './startup';
 
 /**
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   if (exports && parts.has('size')) {
     results.size = {
       appWebGzip: gzipSize(exports.app.web, 'web'),
+      appWebFirstLoadGzip: firstLoadGzipSize(exports.app.web),
       floorWebGzip: gzipSize(exports.floor.web, 'web'),
       appAndroidGzip: gzipSize(exports.app.android, 'android'),
       floorAndroidGzip: gzipSize(exports.floor.android, 'android'),
@@ -97,6 +98,8 @@ type Results = {
   seconds: number;
   size: {
     appWebGzip: number;
+    /** Of it, what the page loads before it draws: the rest comes in chunks imported later. */
+    appWebFirstLoadGzip: number;
     floorWebGzip: number;
     appAndroidGzip: number;
     floorAndroidGzip: number;
@@ -112,6 +115,7 @@ function sizeRows(size: Results['size']): Row[] {
   const webRatio = size.appWebGzip / size.floorWebGzip;
   return [
     ['web JS, gzip: app / floor', `${kB(size.appWebGzip)} / ${kB(size.floorWebGzip)} = ${round(webRatio, 2)}`, '≤ 1.6', verdict(webRatio <= 1.6)],
+    ['of it, loaded before the first screen', kB(size.appWebFirstLoadGzip), '', ''],
     [
       'Android bundle, gzip: app / floor',
       `${kB(size.appAndroidGzip)} / ${kB(size.floorAndroidGzip)} = ${round(size.appAndroidGzip / size.floorAndroidGzip, 2)}`,

@@ -79,24 +79,34 @@ function decodeLine(line: string, state: { source: number }): [number, number | 
   return segments;
 }
 
-/** The largest modules of a web bundle: its minified characters attributed to sources through its map. */
+/** Gzip size of the web bundles the page names itself, i.e. all but the chunks it imports later. */
+export function firstLoadGzipSize(exportDir: string): number {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => join(exportDir, match[1]));
+  return named.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
+/** The largest modules of the web export: its minified characters attributed to sources through the maps of all its bundles. */
 export function largestModules(exportDir: string, count: number): { module: string; bytes: number }[] {
-  const bundle = bundles(exportDir, 'web')[0];
-  const code = readFileSync(bundle, 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string };
-  const bytes = new Map<number, number>();
-  const state = { source: 0 };
-  map.mappings.split(';').forEach((mapped, lineIndex) => {
-    const segments = decodeLine(mapped, state);
-    const lineLength = code[lineIndex]?.length ?? 0;
-    segments.forEach(([column, source], i) => {
-      if (source === undefined) return;
-      const end = i + 1 < segments.length ? segments[i + 1][0] : lineLength;
-      bytes.set(source, (bytes.get(source) ?? 0) + Math.max(0, end - column));
+  const bytes = new Map<string, number>();
+  for (const bundle of bundles(exportDir, 'web')) {
+    const code = readFileSync(bundle, 'utf8').split('\n');
+    const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    const moduleName = (source: number) => relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, '');
+    const state = { source: 0 };
+    map.mappings.split(';').forEach((mapped, lineIndex) => {
+      const segments = decodeLine(mapped, state);
+      const lineLength = code[lineIndex]?.length ?? 0;
+      segments.forEach(([column, source], i) => {
+        if (source === undefined) return;
+        const end = i + 1 < segments.length ? segments[i + 1][0] : lineLength;
+        const name = moduleName(source);
+        bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - column));
+      });
     });
-  });
+  }
   return [...bytes.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([source, size]) => ({ module: relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, ''), bytes: size }));
+    .map(([module, size]) => ({ module, bytes: size }));
 }
