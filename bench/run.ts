@@ -140,9 +140,9 @@ function scaleRows(scale: Results['scale']): Row[] {
     ['picker search p50 / p95 (30)', `${scale.searchP50Ms} / ${scale.searchP95Ms} ms`, 'p95 < 300 ms', verdict(scale.searchP95Ms < 300)],
     [
       'picker rows rendered after scrolling',
-      `${scale.rowsRendered} of ${scale.rowsLoaded} loaded (${scale.pagesLoaded} pages)`,
+      `${scale.rowsRendered} of ${scale.rowsLoaded} loaded (${scale.pagesLoaded} of ${scale.pagesAsked} pages${scale.pagesLoaded < scale.pagesAsked ? `: the scroll stopped, see .build/bench/scale-scroll.png` : ''})`,
       'bounded',
-      verdict(scale.rowsRendered <= 60),
+      verdict(scale.pagesLoaded >= scale.pagesAsked && scale.rowsRendered <= 60),
     ],
     [
       'JS heap, 30 tab round trips',

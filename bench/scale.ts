@@ -1,7 +1,9 @@
+import { join } from 'node:path';
+
 import type { Browser, Page } from '@playwright/test';
 
 import { largeSorterName } from '../server/seedLarge';
-import { COACH, PHONE, percentile, round, type BenchServer } from './lib';
+import { BUILD, COACH, PHONE, percentile, round, type BenchServer } from './lib';
 
 const SEARCHES = 30;
 const PAGES = 20;
@@ -93,6 +95,8 @@ export type ScaleResult = {
   searchP50Ms: number;
   searchP95Ms: number;
   searches: number[];
+  /** Pages the scroll must reach for the rendered rows to mean anything. */
+  pagesAsked: number;
   pagesLoaded: number;
   rowsLoaded: number;
   rowsRendered: number;
@@ -139,6 +143,8 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     }
     await page.waitForTimeout(1_000);
     const pagesLoaded = await asked();
+    // Seen twice in a few dozen runs, not reproduced since: what the screen showed tells why.
+    if (pagesLoaded < PAGES) await page.screenshot({ path: join(BUILD, 'scale-scroll.png') });
     const rowsRendered = await pickerList(page).getByTestId('user-avatar').count();
 
     await roundTrip(page);
@@ -152,6 +158,7 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
       searchP50Ms: percentile(searches, 50),
       searchP95Ms: percentile(searches, 95),
       searches,
+      pagesAsked: PAGES,
       pagesLoaded,
       rowsLoaded: pagesLoaded * 10,
       rowsRendered,
