@@ -1,6 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Browser } from '@playwright/test';
+
 import { measureFlows } from './flows';
 import { launchChromium, log, round, startServer, type BenchServer } from './lib';
 import { measureLoad } from './load';
@@ -34,6 +36,16 @@ function chosenParts(): Set<Part> {
   return new Set(only as Part[]);
 }
 
+/** Each part in a browser of its own, so that none inherits what an earlier one left (throttling, caches, load). */
+async function inFreshBrowser<T>(measure: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
+  try {
+    return await measure(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const parts = chosenParts();
@@ -55,7 +67,6 @@ async function main(): Promise<void> {
     };
   }
 
-  const browser = needsBuild ? await launchChromium() : undefined;
   const servers: BenchServer[] = [];
   const start = async (webRoot: string | undefined, seed?: 'large') => {
     const server = await startServer(webRoot, seed);
@@ -63,21 +74,21 @@ async function main(): Promise<void> {
     return server;
   };
   try {
-    if (browser && exports && parts.has('startup')) {
+    if (exports && parts.has('startup')) {
       log(`start-up, ${STARTUP_RUNS} rounds under CPU ×4 and a slow mobile link…`);
       const [demo, floor] = await Promise.all([start(exports.app.web), start(exports.floor.web)]);
-      results.startup = await measureStartup(browser, demo.url, floor.url, STARTUP_RUNS);
+      results.startup = await inFreshBrowser((browser) => measureStartup(browser, demo.url, floor.url, STARTUP_RUNS));
     }
-    if (browser && exports && parts.has('flows')) {
+    if (exports && parts.has('flows')) {
       log('requests per flow…');
-      results.flows = await measureFlows(browser, await start(exports.app.web));
+      const demo = await start(exports.app.web);
+      results.flows = await inFreshBrowser((browser) => measureFlows(browser, demo));
     }
     const large = parts.has('scale') || parts.has('load') ? await start(exports?.app.web, 'large') : undefined;
-    if (browser && exports && large && parts.has('scale')) {
+    if (exports && large && parts.has('scale')) {
       log('scale on the large seed…');
-      results.scale = await measureScale(browser, large);
+      results.scale = await inFreshBrowser((browser) => measureScale(browser, large));
     }
-    await browser?.close();
     if (large && parts.has('load')) {
       log('the back end under load…');
       results.load = await measureLoad(large);
@@ -90,7 +101,6 @@ async function main(): Promise<void> {
     printTable(results);
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
-    await browser?.close().catch(() => undefined);
   }
 }
 
