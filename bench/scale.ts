@@ -143,7 +143,7 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     }
     await page.waitForTimeout(1_000);
     const pagesLoaded = await asked();
-    // Seen twice in a few dozen runs, not reproduced since: what the screen showed tells why.
+    // A scroll that never got its pages: what the screen showed tells why.
     if (pagesLoaded < PAGES) await page.screenshot({ path: join(BUILD, 'scale-scroll.png') });
     const rowsRendered = await pickerList(page).getByTestId('user-avatar').count();
 
