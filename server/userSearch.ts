@@ -1,7 +1,7 @@
 import { containsPattern, PAGE_SIZE, type Store } from './db';
 import { cityReader, pageOffset, paginationMeta, userRecord } from './records';
 
-export type SearchedRole = 'sorter' | 'coach';
+type SearchedRole = 'sorter' | 'coach';
 
 export type SearchQuery = {
   role: SearchedRole;
@@ -14,13 +14,13 @@ export type SearchQuery = {
 };
 
 /** About 32 MB of ids and answers per environment. */
-export const SEARCH_MEMORY_BYTES = 32 * 1024 * 1024;
+const SEARCH_MEMORY_BYTES = 32 * 1024 * 1024;
 
 /**
  * What a kept entry costs besides its ids or text (Map slot, entry object, key
  * header). Without it a stream of keywords that find nothing would be kept for free.
  */
-export const ENTRY_OVERHEAD_BYTES = 400;
+const ENTRY_OVERHEAD_BYTES = 400;
 
 type Entry = { stamp: number; value: Float64Array | string; bytes: number };
 
@@ -45,10 +45,6 @@ export class UserSearch {
   /** Bytes kept, as counted against the bound. */
   get keptBytes(): number {
     return this.bytes;
-  }
-
-  get keptEntries(): number {
-    return this.entries.size;
   }
 
   /** One page's answer, `{ users, meta }`, as JSON text. */
