@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { UserPicker } from '../components/UserPicker';
 import type { User } from '../services/types';
-import { useOpenRoute } from '../shell/navigate';
+import { useOpenRoute } from '../navigation/navigate';
 
 /** Picks the one sorter to write to, then opens the message screen for him. */
 export function ContactOneSorter() {

@@ -2,9 +2,9 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
-import type { MyAccountStackParamList } from '../shell/routes';
+import type { MyAccountStackParamList } from '../navigation/routes';
 import { MessageField } from './MessageField';
 import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';

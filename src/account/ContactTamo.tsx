@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
 import type { MessageSubject } from '../services/types';
 import { MessageField } from './MessageField';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 
 type Props = { value: string; onChange: (text: string) => void; style?: StyleProp<TextStyle> };
 

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ColoredTextButton } from '../components/ColoredTextButton';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import type { User } from '../services/types';
 import { UserService } from '../services/UserService';
-import { useOpenRoute } from '../shell/navigate';
-import { useScreenParams } from '../shell/ScreenContext';
+import { useOpenRoute } from '../navigation/navigate';
+import { useScreenParams } from '../navigation/ScreenContext';
 import { SignOutButton, signOut } from './SignOutButton';
 
 /** Whether an administrator is acting as this user: `original_user` present and not empty. */

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { MyAccountStackParamList } from '../shell/routes';
-import { stackScreenOptions, titled } from '../shell/stackOptions';
+import type { MyAccountStackParamList } from '../navigation/routes';
+import { stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ContactOneSorter } from './ContactOneSorter';
 import { ContactSorter } from './ContactSorter';
 import { ContactTamo } from './ContactTamo';

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ColoredTextButton } from '../components/ColoredTextButton';
-import { showAlert } from '../components/dialogs';
+import { showAlert } from '../notices/dialogs';
 import { UserService } from '../services/UserService';
 
 type Props = { logout: () => void; style?: StyleProp<ViewStyle> };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type ColorValue, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 type Props = {
   backgroundColor: ColorValue;

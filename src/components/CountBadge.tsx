@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 /** The number over a tab icon; nothing at 0 or below. */
 export function CountBadge({ badgeCount }: { badgeCount: number }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 type Props = { title?: string; userType?: 'sorter' | 'coach' };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 type Props = {
   onPress?: () => void;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from './images';
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 export const PULSE_STEP_MS = 350;
 

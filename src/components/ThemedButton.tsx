@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 type Variant = Exclude<keyof typeof Theme.buttons, 'multiActionButton'>;
 

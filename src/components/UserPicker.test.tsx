@@ -9,7 +9,7 @@ import { Images } from './images';
 import { UserPicker } from './UserPicker';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('./dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const USERS_FAILED = errorBanner('Impossible de récuperer la liste des Utilisateurs');
 

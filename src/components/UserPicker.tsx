@@ -18,7 +18,7 @@ import type { User } from '../services/types';
 import { EmptyListNotice } from './EmptyListNotice';
 import { Images } from './images';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 import { useUserPages, type PickerRole } from './useUserPages';
 
 type Props<M> = {

@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { showMessage } from 'react-native-flash-message';
 import { View } from 'react-native';
 
-import { showAlert, type DialogButton } from '../components/dialogs';
+import { showAlert, type DialogButton } from '../notices/dialogs';
 import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { BagStock, User } from '../services/types';
@@ -13,7 +13,7 @@ import { bannerTexts, errorBanner } from '../test/notices';
 import { Home } from './Home';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const CONFIG = {
   bag_types: [

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../components/dialogs';
-import { Theme } from '../components/Theme';
+import { showAlert } from '../notices/dialogs';
+import { Theme } from '../theme/Theme';
 import { StatCard } from './StatCard';
 import { useDashboard } from './useDashboard';
 

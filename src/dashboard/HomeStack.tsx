@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HomeStackParamList } from '../shell/routes';
-import { stackScreenOptions, titled } from '../shell/stackOptions';
+import type { HomeStackParamList } from '../navigation/routes';
+import { stackScreenOptions, titled } from '../navigation/stackOptions';
 import { Home } from './Home';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

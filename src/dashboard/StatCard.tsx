@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { Icon } from '../components/Icon';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ServerSettings } from '../services/ServerSettings';
 import { UserService } from '../services/UserService';
 import { StatTileRow, type Tile } from './StatTileRow';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { formatTileNumber } from './formatNumber';
 
 /** One figure: a number, or for the space tile a text such as "37%", over one or two words. */

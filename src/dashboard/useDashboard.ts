@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { Notifier } from '../services/Notifier';
+import { Notifier } from '../notices/Notifier';
 import { UserService } from '../services/UserService';
 import {
   buildDashboard,

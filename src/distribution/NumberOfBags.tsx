@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
-import type { SupplyStackParamList } from '../shell/routes';
-import { CountScreenLayout } from './CountScreenLayout';
-import { useBagCount } from './quantity';
+import type { SupplyStackParamList } from '../navigation/routes';
+import { CountScreenLayout } from '../components/CountScreenLayout';
+import { useBagCount } from '../components/quantity';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'NumberOfBags'>;
 

@@ -5,10 +5,10 @@ import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, text, type Call, type Reply } from '../test/fetchFake';
 import { COACH, renderSupplyStack, SORTER } from './testing';
-import { whiteShapes } from './BagTypePicture';
+import { whiteShapes } from '../bagTypes/BagTypePicture';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const CONFIG = {
   bag_types: [

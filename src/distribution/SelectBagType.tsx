@@ -2,13 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ServerSettings } from '../services/ServerSettings';
 import { UserService } from '../services/UserService';
-import { useOpenRoute } from '../shell/navigate';
-import type { SupplyStackParamList } from '../shell/routes';
-import { BagTypeList } from './BagTypeList';
-import { parseBagType, type BagTypeChoice } from './bagTypes';
+import { useOpenRoute } from '../navigation/navigate';
+import type { SupplyStackParamList } from '../navigation/routes';
+import { BagTypeList } from '../bagTypes/BagTypeList';
+import { parseBagType, type BagTypeChoice } from '../bagTypes/bagTypes';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'SelectBagType'>;
 

@@ -5,7 +5,7 @@ import { installFetchFake, json } from '../test/fetchFake';
 import { COACH, renderSupplyStack, SORTER } from './testing';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { showAlert, type DialogButton } from '../components/dialogs';
+import { showAlert, type DialogButton } from '../notices/dialogs';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { CoachToSorterDelivery } from '../services/types';
 import { installFetchFake, json, type Call } from '../test/fetchFake';
@@ -8,7 +8,7 @@ import { bannerTexts, errorBanner } from '../test/notices';
 import { holdFetch, renderSupplyStack } from './testing';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const LIST = '/coach_to_sorter_deliveries';
 const pageRequest = (n: number) => `GET ${LIST}?page=${n}&sort=created_at`;

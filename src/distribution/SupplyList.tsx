@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { showAlert } from '../components/dialogs';
+import { showAlert } from '../notices/dialogs';
 import { EmptyListNotice } from '../components/EmptyListNotice';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
-import { useOpenRoute } from '../shell/navigate';
+import { useOpenRoute } from '../navigation/navigate';
 import { useEndNear } from './useEndNear';
 import { useSupplyHistory } from './useSupplyHistory';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { SupplyStackParamList } from '../shell/routes';
-import { stackScreenOptions, titled } from '../shell/stackOptions';
+import type { SupplyStackParamList } from '../navigation/routes';
+import { stackScreenOptions, titled } from '../navigation/stackOptions';
 import { NumberOfBags } from './NumberOfBags';
 import { SelectBagType } from './SelectBagType';
 import { SupplyBags } from './SupplyBags';

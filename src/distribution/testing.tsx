@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { AppConfig } from '../services/AppConfig';
 import type { User } from '../services/types';
-import type { SupplyStackParamList } from '../shell/routes';
-import { ScreenParamsProvider } from '../shell/ScreenContext';
+import type { SupplyStackParamList } from '../navigation/routes';
+import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { SupplyStack } from './SupplyStack';
 
 // Test support: the distribution stack in a tab, beside another tab to leave it for.

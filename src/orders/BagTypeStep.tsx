@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import { BagTypeList } from '../distribution/BagTypeList';
-import type { BagTypeChoice } from '../distribution/bagTypes';
+import { Theme } from '../theme/Theme';
+import { BagTypeList } from '../bagTypes/BagTypeList';
+import type { BagTypeChoice } from '../bagTypes/bagTypes';
 
 type Props = {
   rows: BagTypeChoice[] | undefined;

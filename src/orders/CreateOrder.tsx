@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { parseBagType } from '../distribution/bagTypes';
-import { useOpenRoute } from '../shell/navigate';
+import { parseBagType } from '../bagTypes/bagTypes';
+import { useOpenRoute } from '../navigation/navigate';
 import { BagTypeStep } from './BagTypeStep';
-import { useBagTypeRows } from './useBagTypeRows';
+import { useBagTypeRows } from '../bagTypes/useBagTypeRows';
 
 /** Classic order, first step: the kind of bag. */
 export function CreateOrder() {

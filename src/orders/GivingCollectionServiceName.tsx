@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { BagRequestService } from '../services/BagRequestService';
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 import { specialDeliveryBody } from './specialDelivery';
 import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../components/dialogs';
+import { showAlert } from '../notices/dialogs';
 import { EmptyListNotice } from '../components/EmptyListNotice';
 import { FloatingAddButton } from '../components/FloatingAddButton';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import type { CoachDelivery } from '../services/types';
-import { useOpenRoute } from '../shell/navigate';
+import { useOpenRoute } from '../navigation/navigate';
 import { OrderRow } from './OrderRow';
 import { receptionQuestion } from './orderTexts';
 import { useOrderLists } from './useOrderLists';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { RowDisc } from '../components/ListRow';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import type { CoachDelivery } from '../services/types';
 import { quantityLine } from './orderTexts';
 

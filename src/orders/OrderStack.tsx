@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { OrderStackParamList } from '../shell/routes';
-import { plainTitled, stackScreenOptions, titled } from '../shell/stackOptions';
+import type { OrderStackParamList } from '../navigation/routes';
+import { plainTitled, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { CreateOrder } from './CreateOrder';
 import { GivingCollectionServiceName } from './GivingCollectionServiceName';
 import { ListOrder } from './ListOrder';

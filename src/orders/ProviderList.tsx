@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { Chevron, ListRow } from '../components/ListRow';
-import { Theme } from '../components/Theme';
-import type { DeliveryType } from '../shell/routes';
+import { Theme } from '../theme/Theme';
+import type { DeliveryType } from '../services/types';
 
 export type Provider = { id: number; label: string; slug: DeliveryType };
 

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import { CountScreenLayout } from '../distribution/CountScreenLayout';
-import { useBagCount } from '../distribution/quantity';
+import { Theme } from '../theme/Theme';
+import { CountScreenLayout } from '../components/CountScreenLayout';
+import { useBagCount } from '../components/quantity';
 import { BagRequestService } from '../services/BagRequestService';
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 import { useOrderSending } from './useOrderSending';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagNumberOrder'>;

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import { CountScreenLayout } from '../distribution/CountScreenLayout';
-import { useBagCount } from '../distribution/quantity';
+import { Theme } from '../theme/Theme';
+import { CountScreenLayout } from '../components/CountScreenLayout';
+import { useBagCount } from '../components/quantity';
 import { BagRequestService } from '../services/BagRequestService';
-import { useOpenRoute } from '../shell/navigate';
-import type { OrderStackParamList } from '../shell/routes';
+import { useOpenRoute } from '../navigation/navigate';
+import type { OrderStackParamList } from '../navigation/routes';
 import { specialDeliveryBody } from './specialDelivery';
 import { useOrderSending } from './useOrderSending';
 

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { useOpenRoute } from '../shell/navigate';
-import type { OrderStackParamList } from '../shell/routes';
-import { useScreenParams } from '../shell/ScreenContext';
+import { useOpenRoute } from '../navigation/navigate';
+import type { OrderStackParamList } from '../navigation/routes';
+import { useScreenParams } from '../navigation/ScreenContext';
 import { BagTypeStep } from './BagTypeStep';
-import { parseOrderBagType } from './orderBagTypes';
-import { useBagTypeRows } from './useBagTypeRows';
+import { parseOrderBagType } from '../bagTypes/orderBagTypes';
+import { useBagTypeRows } from '../bagTypes/useBagTypeRows';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagType'>;
 

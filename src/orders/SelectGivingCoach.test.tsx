@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 import { installFetchFake, json } from '../test/fetchFake';
 import { bannerTexts } from '../test/notices';
 import { SelectGivingCoach } from './SelectGivingCoach';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const coach = (id: number, first_name: string, email: string): User => ({
   id,

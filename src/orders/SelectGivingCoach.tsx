@@ -6,7 +6,7 @@ import { ThemedButton } from '../components/ThemedButton';
 import { UserPicker } from '../components/UserPicker';
 import { BagRequestService } from '../services/BagRequestService';
 import type { User } from '../services/types';
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 import { specialDeliveryBody } from './specialDelivery';
 import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';

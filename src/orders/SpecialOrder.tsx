@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import { useOpenRoute } from '../shell/navigate';
+import { Theme } from '../theme/Theme';
+import { useOpenRoute } from '../navigation/navigate';
 import { ProviderList, PROVIDERS } from './ProviderList';
 
 /** Special order, first step: where the bags came from. */

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
-import type { OrderStackParamList } from '../shell/routes';
+import { Theme } from '../theme/Theme';
+import type { OrderStackParamList } from '../navigation/routes';
 
 type Props = { supplier: string; choice: OrderStackParamList['GivingCollectionServiceName'] };
 

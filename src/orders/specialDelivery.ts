@@ -1,5 +1,5 @@
 import type { SpecialDeliveryBody } from '../services/BagRequestService';
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 
 type Choice = OrderStackParamList['SelectBagQty'];
 

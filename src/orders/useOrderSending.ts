@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
-import type { OrderStackParamList } from '../shell/routes';
+import type { OrderStackParamList } from '../navigation/routes';
 
 /**
  * Sends one order at a time and, when it is accepted, goes back to the orders

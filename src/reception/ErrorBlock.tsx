@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../components/Icon';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 
 /** The grey band under a reception screen's button, with the failure's text. */
 export function ErrorBlock({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {

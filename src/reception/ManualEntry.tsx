@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import MaskInput from 'react-native-mask-input';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
-import { showAlert } from '../components/dialogs';
+import { showAlert } from '../notices/dialogs';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
-import type { ReceiveStackParamList } from '../shell/routes';
+import type { ReceiveStackParamList } from '../navigation/routes';
 import { ErrorBlock } from './ErrorBlock';
 import { isValidLuhn } from './luhn';
 import { REFERENCE_MASK, REFERENCE_PLACEHOLDER } from './referenceMask';

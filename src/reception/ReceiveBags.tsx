@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserPicker } from '../components/UserPicker';
 import type { User } from '../services/types';
-import { useOpenRoute } from '../shell/navigate';
-import { useScreenParams } from '../shell/ScreenContext';
+import { useOpenRoute } from '../navigation/navigate';
+import { useScreenParams } from '../navigation/ScreenContext';
 
 /** First step of a reception: who hands over the bag, a sorter or the coach himself. */
 export function ReceiveBags() {

@@ -5,13 +5,13 @@ import { BackHandler } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { ReceptionRecord, User } from '../services/types';
-import type { ReceiveStackParamList } from '../shell/routes';
-import { ScreenParamsProvider } from '../shell/ScreenContext';
+import type { ReceiveStackParamList } from '../navigation/routes';
+import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { ReceiveDone } from './ReceiveDone';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const withStock = (quantity: number): User => ({
   id: 1,

@@ -4,13 +4,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../components/images';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import type { User } from '../services/types';
 import { UserService } from '../services/UserService';
-import { useOpenRoute } from '../shell/navigate';
-import type { ReceiveStackParamList } from '../shell/routes';
-import { useScreenParams } from '../shell/ScreenContext';
+import { useOpenRoute } from '../navigation/navigate';
+import type { ReceiveStackParamList } from '../navigation/routes';
+import { useScreenParams } from '../navigation/ScreenContext';
 import { bagTypeLabel, remainingStock } from './receptionResult';
 
 type Props = NativeStackScreenProps<ReceiveStackParamList, 'ReceiveDone'>;

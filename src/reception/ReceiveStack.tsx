@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { ReceiveStackParamList } from '../shell/routes';
-import { stackScreenOptions, titled } from '../shell/stackOptions';
+import type { ReceiveStackParamList } from '../navigation/routes';
+import { stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ManualEntry } from './ManualEntry';
 import { ReceiveBags } from './ReceiveBags';
 import { ReceiveDone } from './ReceiveDone';

@@ -5,13 +5,13 @@ import type { BarcodeScanningResult } from 'expo-camera';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
-import type { ReceiveStackParamList } from '../shell/routes';
-import { ScreenParamsProvider } from '../shell/ScreenContext';
+import type { ReceiveStackParamList } from '../navigation/routes';
+import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { installFetchFake, json, type Reply } from '../test/fetchFake';
 import { Scanner } from './Scanner';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 let mockOnScanned: ((result: BarcodeScanningResult) => void) | undefined;
 jest.mock('expo-camera', () => ({

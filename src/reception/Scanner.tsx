@@ -6,11 +6,11 @@ import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { prepareQrDecoder } from '../platform/qrDecoder';
-import type { ReceiveStackParamList } from '../shell/routes';
-import { useOpenRoute } from '../shell/navigate';
+import type { ReceiveStackParamList } from '../navigation/routes';
+import { useOpenRoute } from '../navigation/navigate';
 import { ErrorBlock } from './ErrorBlock';
 import { useReception } from './useReception';
 

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
-import { useOpenRoute } from '../shell/navigate';
+import { useOpenRoute } from '../navigation/navigate';
 import { useTimedError } from './useTimedError';
 
 /** Sends one reception for `sorter` and moves on to its result, or shows the failure for 7 s. */

@@ -6,7 +6,7 @@ import { BagRequestService } from './BagRequestService';
 import { resetServerSettingsCache } from './ServerSettings';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const SUCCESS = "L'opération a été effectuée avec succès";
 

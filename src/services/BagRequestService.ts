@@ -1,8 +1,7 @@
-import type { DeliveryType } from '../shell/routes';
-import { Notifier } from './Notifier';
-import { reportAlert, reportTitleBannerOr } from './report';
+import { Notifier } from '../notices/Notifier';
+import { reportAlert, reportTitleBannerOr } from '../notices/report';
 import { request } from './request';
-import type { BagRequestsPage } from './types';
+import type { BagRequestsPage, DeliveryType } from './types';
 
 /** Bags that reached the coach by another road than a classic order; sent as built. */
 export type SpecialDeliveryBody = {

@@ -1,4 +1,4 @@
-import { reportAlert } from './report';
+import { reportAlert } from '../notices/report';
 import { request } from './request';
 import type { CoachDeliveriesPage } from './types';
 

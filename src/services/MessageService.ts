@@ -1,5 +1,5 @@
-import { Notifier } from './Notifier';
-import { reportFixedBanner, reportFixedBannerWhenAnswered } from './report';
+import { Notifier } from '../notices/Notifier';
+import { reportFixedBanner, reportFixedBannerWhenAnswered } from '../notices/report';
 import { request } from './request';
 import type { MessageSubject, User } from './types';
 

@@ -1,4 +1,4 @@
-import { Notifier } from './Notifier';
+import { Notifier } from '../notices/Notifier';
 import { NETWORK_ERROR } from './request';
 
 export const NetworkCheck = {

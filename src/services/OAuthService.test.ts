@@ -17,7 +17,7 @@ jest.mock('../platform/googleSignIn', () => ({
   },
 }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const google = jest.mocked(googleSignIn);
 const GOOGLE_ROUTE = 'POST /users/oauth/login/google';

@@ -1,6 +1,6 @@
 import { googleSignIn } from '../platform/googleSignIn';
 import { AppConfig } from './AppConfig';
-import { Notifier } from './Notifier';
+import { Notifier } from '../notices/Notifier';
 import { ServerSettings } from './ServerSettings';
 import { UserService } from './UserService';
 

@@ -1,6 +1,6 @@
-import { reportFixedBanner, reportFixedBannerWhenAnswered } from './report';
+import { reportFixedBanner, reportFixedBannerWhenAnswered } from '../notices/report';
 import { request } from './request';
-import { Notifier } from './Notifier';
+import { Notifier } from '../notices/Notifier';
 import type { User } from './types';
 
 const LOAD_FAILED = "Nous n'avons pas pu chargé votre profil, réessayer";

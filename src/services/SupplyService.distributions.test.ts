@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
-import { UNTITLED_ERROR } from './report';
+import { UNTITLED_ERROR } from '../notices/report';
 import { resetServerSettingsCache } from './ServerSettings';
 import { SupplyService } from './SupplyService';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 beforeEach(async () => {
   jest.clearAllMocks();

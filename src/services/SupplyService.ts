@@ -1,5 +1,5 @@
-import { Notifier } from './Notifier';
-import { failureText, reportTitleBanner, reportTitleBannerOr } from './report';
+import { Notifier } from '../notices/Notifier';
+import { failureText, reportTitleBanner, reportTitleBannerOr } from '../notices/report';
 import { request } from './request';
 import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppConfig } from './AppConfig';
-import { UNTITLED_ERROR } from './report';
+import { UNTITLED_ERROR } from '../notices/report';
 import { resetServerSettingsCache } from './ServerSettings';
 import type { RemoteConfig, User } from './types';
 import { UserService } from './UserService';
@@ -14,7 +14,7 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async (key: string, value: string) => void mockSecureStore.set(key, value)),
 }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const NOT_ALLOWED = "Vous n'avez pas les autorisations nécessaire pour vous connecter";
 const coach: User = { id: 7, role: 'coach', email: 'coach@tamo.test' };

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { credentialStore } from '../platform/credentialStore';
 import { NetworkCheck } from './NetworkCheck';
-import { Notifier } from './Notifier';
-import { reportFixedBanner, reportTitleBannerOr } from './report';
+import { Notifier } from '../notices/Notifier';
+import { reportFixedBanner, reportTitleBannerOr } from '../notices/report';
 import { NETWORK_ERROR, request, type QueryPair } from './request';
 import { ServerSettings } from './ServerSettings';
 import type { RemoteConfig, StatsSummary, User, UserPage } from './types';

@@ -7,7 +7,7 @@ import { CoachDeliveryService } from './CoachDeliveryService';
 import { MessageService } from './MessageService';
 import { OAuthService } from './OAuthService';
 import { ProfileService } from './ProfileService';
-import { UNTITLED_ERROR } from './report';
+import { UNTITLED_ERROR } from '../notices/report';
 import { resetServerSettingsCache } from './ServerSettings';
 import { SupplyService } from './SupplyService';
 import type { User } from './types';
@@ -27,7 +27,7 @@ jest.mock('../platform/googleSignIn', () => ({
   },
 }));
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 // Every operation of every service object against every way the back end can
 // answer badly: the notice shown and the result given, and never a throw.

@@ -2,6 +2,9 @@
 
 export type Role = 'coach' | 'global_manager' | 'sorter';
 
+/** How bags reached the coach outside a classic order. */
+export type DeliveryType = 'collecting_service' | 'la_poste' | 'hand_delivery';
+
 export type Material = { name?: string; picture?: string };
 
 export type BagType = {

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { signOut, SignOutButton } from '../account/SignOutButton';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import type { User } from '../services/types';
 import { UserService } from '../services/UserService';

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BannerHost } from '../components/BannerHost';
-import { DialogHost } from '../components/dialogs';
-import { useAppFonts } from '../components/fonts';
+import { BannerHost } from '../notices/BannerHost';
+import { DialogHost } from '../notices/dialogs';
+import { useAppFonts } from '../theme/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Loader } from '../components/Loader';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { NETWORK_ERROR } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
@@ -18,7 +18,7 @@ import type { CoachTabs } from './CoachTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FailureScreen } from './FailureScreen';
 import { importCoachTabs } from './importCoachTabs';
-import type { ScreenParams } from './ScreenContext';
+import type { ScreenParams } from '../navigation/ScreenContext';
 import { SignInScreen } from './SignInScreen';
 import { VersionLabel } from './VersionLabel';
 

@@ -10,14 +10,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
 import { Icon, type IconName } from '../components/Icon';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { MyAccountStack } from '../account/MyAccountStack';
 import { HomeStack } from '../dashboard/HomeStack';
 import { SupplyStack } from '../distribution/SupplyStack';
 import { OrderStack } from '../orders/OrderStack';
 import { ReceiveStack } from '../reception/ReceiveStack';
-import type { CoachTabParamList, TabKey } from './routes';
-import { ScreenParamsProvider, useScreenParams, type ScreenParams } from './ScreenContext';
+import type { CoachTabParamList, TabKey } from '../navigation/routes';
+import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
 
 const Tab = createBottomTabNavigator<CoachTabParamList>();
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 
 type Props = { title: string; text?: string; actionLabel: string; onAction: () => void };

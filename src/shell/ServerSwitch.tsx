@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ServerSettings } from '../services/ServerSettings';
 
 type Props = { onChange: () => void; children: ReactNode };

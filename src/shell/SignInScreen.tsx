@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 
 import { Images } from '../components/images';
 import { Loader } from '../components/Loader';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { OAuthService } from '../services/OAuthService';
 import type { User } from '../services/types';

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 
 type Props = {
   placeholder: string;

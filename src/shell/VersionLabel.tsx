@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { buildNumber, versionName } from '../platform/deviceInfo';
 import { ServerSettings } from '../services/ServerSettings';
 

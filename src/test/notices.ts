@@ -1,10 +1,10 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { showAlert } from '../components/dialogs';
+import { showAlert } from '../notices/dialogs';
 
 // Test files mock both modules:
 //   jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-//   jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+//   jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 /** The texts of the banners shown so far. */
 export function bannerTexts(): string[] {

@@ -11,12 +11,12 @@ import { ReceiveStack } from '../reception/ReceiveStack';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { AdminScreen } from '../shell/AdminScreen';
-import type { CoachTabParamList, TabKey } from '../shell/routes';
-import { ScreenParamsProvider } from '../shell/ScreenContext';
+import type { CoachTabParamList, TabKey } from '../navigation/routes';
+import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { installFetchFake, json, type Routes } from './fetchFake';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
   useCameraPermissions: () => [null, jest.fn(), jest.fn()],

@@ -8,10 +8,10 @@ import {
   reportTitleBannerOr,
   UNTITLED_ERROR,
 } from './report';
-import type { Failure } from './request';
+import type { Failure } from '../services/request';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../components/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('./dialogs', () => ({ showAlert: jest.fn() }));
 
 const titled: Failure = { ok: false, kind: 'answered', status: 422, title: 'Invalid form' };
 const untitled: Failure = { ok: false, kind: 'answered', status: 500 };

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { HeaderTitle } from './HeaderTitle';
 
 /** The header every stack shares. */

@@ -1,4 +1,4 @@
-import type { CoachBagTypeEntry } from '../distribution/bagTypes';
+import type { CoachBagTypeEntry } from './bagTypes';
 import type { RemoteConfig } from '../services/types';
 import { parseOrderBagType } from './orderBagTypes';
 

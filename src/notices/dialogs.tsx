@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 export type DialogButton = {
   text: string;

@@ -1,7 +1,7 @@
 import FlashMessage from 'react-native-flash-message';
 import { StatusBar, StyleSheet } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../theme/Theme';
 
 export const BANNER_DURATION_MS = 4000;
 

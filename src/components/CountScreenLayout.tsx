@@ -2,8 +2,8 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
-import { ThemedButton } from '../components/ThemedButton';
+import { KeyboardDismissArea } from './KeyboardDismissArea';
+import { ThemedButton } from './ThemedButton';
 import type { useBagCount } from './quantity';
 import { QuantityStepper } from './QuantityStepper';
 

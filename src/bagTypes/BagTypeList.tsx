@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { Chevron, ListRow, RowDisc } from '../components/ListRow';
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 import { BagTypePicture } from './BagTypePicture';
 import type { BagTypeChoice } from './bagTypes';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import type { BagTypeChoice, CoachBagTypeEntry } from '../distribution/bagTypes';
+import type { BagTypeChoice, CoachBagTypeEntry } from './bagTypes';
 import { ServerSettings } from '../services/ServerSettings';
 import type { RemoteConfig } from '../services/types';
 import { UserService } from '../services/UserService';
-import { useScreenParams } from '../shell/ScreenContext';
+import { useScreenParams } from '../navigation/ScreenContext';
 
 type Parse = (
   coachBagTypes: readonly CoachBagTypeEntry[] | undefined,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 
 export function HeaderTitle({ children }: { children: string }) {
   return (

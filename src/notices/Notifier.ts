@@ -1,6 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { Theme } from '../components/Theme';
+import { Theme } from '../theme/Theme';
 
 const ERROR_PREFIX = 'Une erreur est survenue : ';
 

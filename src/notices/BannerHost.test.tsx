@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Notifier } from '../services/Notifier';
+import { Notifier } from './Notifier';
 import { BANNER_DURATION_MS, BannerHost } from './BannerHost';
 
 const errorText = 'Une erreur est survenue : \nInvalid form';

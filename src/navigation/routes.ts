@@ -1,9 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ReceptionRecord, User } from '../services/types';
-
-/** How bags reached the coach outside a classic order. */
-export type DeliveryType = 'collecting_service' | 'la_poste' | 'hand_delivery';
+import type { DeliveryType, ReceptionRecord, User } from '../services/types';
 
 export type HomeStackParamList = {
   Home: undefined;

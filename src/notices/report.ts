@@ -1,6 +1,8 @@
-import { showAlert } from '../components/dialogs';
+import { showAlert } from './dialogs';
 import { Notifier } from './Notifier';
-import type { Failure } from './request';
+
+/** What a report reads of a failed request: the request convention's failures have this shape. */
+export type Failure = { kind: 'answered'; title?: string } | { kind: 'no-answer' };
 
 /** Detail shown when the back end answered with an error but gave no `title`. */
 export const UNTITLED_ERROR = 'Le serveur a répondu par une erreur';

@@ -1,4 +1,4 @@
-import { parseBagType, type BagTypeChoice, type CoachBagTypeEntry } from '../distribution/bagTypes';
+import { parseBagType, type BagTypeChoice, type CoachBagTypeEntry } from './bagTypes';
 import type { RemoteConfig } from '../services/types';
 
 const hasId = (entry: CoachBagTypeEntry): entry is Exclude<CoachBagTypeEntry, string> =>
