@@ -8,6 +8,7 @@ import type { MyAccountStackParamList } from '../navigation/routes';
 import { MessageField } from './MessageField';
 import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';
+import { fullName } from '../services/recordTexts';
 
 /** A message to all the coach's sorters, or to the one sorter of the parameters. */
 export function ContactSorter() {
@@ -40,7 +41,7 @@ export function ContactSorter() {
             Que souhaitez-vous dire à{' '}
             <Text
               style={Theme.text.titleHighlight}
-            >{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''} ?`}</Text>
+            >{`${fullName(sorter)} ?`}</Text>
           </>
         ) : (
           'Que souhaitez-vous dire à vos Trieurs ?'

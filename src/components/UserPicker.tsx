@@ -20,6 +20,7 @@ import { Images } from './images';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
 import { useUserPages, type PickerRole } from './useUserPages';
+import { fullName } from '../services/recordTexts';
 
 type Props<M> = {
   requiredRole?: PickerRole;
@@ -38,7 +39,6 @@ const ROW_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 // its disappearing does not count as new content and trigger another page.
 const SPINNER_SIZE = 36;
 
-const fullName = (user: User) => `${user.first_name ?? ''} ${user.last_name ?? ''}`;
 
 function avatarOf(user: User) {
   return user.avatar ? { uri: ServerSettings.getFilesConfig() + user.avatar } : Images.defaultAvatar;

@@ -7,6 +7,7 @@ import { SupplyService } from '../services/SupplyService';
 import type { SupplyStackParamList } from '../navigation/routes';
 import { CountScreenLayout } from '../components/CountScreenLayout';
 import { useBagCount } from '../components/quantity';
+import { fullName } from '../services/recordTexts';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'NumberOfBags'>;
 
@@ -34,7 +35,7 @@ export function NumberOfBags({ navigation, route }: Props) {
           {'Combien de sacs '}
           <Text style={Theme.text.titleHighlight}>{bagNameSelected}</Text>
           {'\n voulez-vous donner à '}
-          <Text style={Theme.text.titleHighlight}>{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''} ?`}</Text>
+          <Text style={Theme.text.titleHighlight}>{`${fullName(sorter)} ?`}</Text>
         </Text>
       }
       count={count}

@@ -9,6 +9,7 @@ import { useOpenRoute } from '../navigation/navigate';
 import type { SupplyStackParamList } from '../navigation/routes';
 import { BagTypeList } from '../bagTypes/BagTypeList';
 import { parseBagType, type BagTypeChoice } from '../bagTypes/bagTypes';
+import { fullName } from '../services/recordTexts';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'SelectBagType'>;
 
@@ -42,7 +43,7 @@ export function SelectBagType({ route }: Props) {
     <View style={styles.screen}>
       <Text style={[Theme.text.titleHeader, styles.heading]}>
         {'Distribution pour  '}
-        <Text style={Theme.text.titleHighlight}>{`${sorter.first_name ?? ''} ${sorter.last_name ?? ''}`}</Text>
+        <Text style={Theme.text.titleHighlight}>{fullName(sorter)}</Text>
       </Text>
       {bagTypes && <BagTypeList typeBags={bagTypes} onPressBags={selectBagType} />}
     </View>

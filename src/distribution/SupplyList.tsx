@@ -14,16 +14,11 @@ import type { CoachToSorterDelivery } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
 import { useEndNear } from './useEndNear';
 import { useSupplyHistory } from './useSupplyHistory';
+import { fullName, quantityLine } from '../services/recordTexts';
 
 // A large indicator is 36 high; the footer keeps its room when idle so that its
 // disappearing does not count as the end of the list coming nearer.
 const FOOTER_HEIGHT = 36 + 40;
-
-/** "1 sac Papier 50 L", "0 sac …", "12 sacs …". */
-export function quantityLine(delivery: CoachToSorterDelivery): string {
-  const quantity = delivery.quantity ?? 0;
-  return `${quantity} ${quantity <= 1 ? 'sac' : 'sacs'} ${delivery.bag_type?.name ?? ''}`;
-}
 
 type RowProps = { delivery: CoachToSorterDelivery; onDelete: (id: number) => void };
 
@@ -35,7 +30,7 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
       </RowDisc>
       <View style={styles.texts}>
         <Text style={Theme.text.titleListItem} numberOfLines={1}>
-          {`${delivery.sorter?.first_name ?? ''} ${delivery.sorter?.last_name ?? ''}`}
+          {fullName(delivery.sorter)}
         </Text>
         <Text style={Theme.text.text} numberOfLines={1}>
           {quantityLine(delivery)}

@@ -5,7 +5,7 @@ import { Icon } from '../components/Icon';
 import { RowDisc } from '../components/ListRow';
 import { Theme } from '../theme/Theme';
 import type { CoachDelivery } from '../services/types';
-import { quantityLine } from './orderTexts';
+import { quantityLine } from '../services/recordTexts';
 
 type Props = {
   order: CoachDelivery;

@@ -12,6 +12,7 @@ import { useOpenRoute } from '../navigation/navigate';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { bagTypeLabel, remainingStock } from './receptionResult';
+import { fullName } from '../services/recordTexts';
 
 type Props = NativeStackScreenProps<ReceiveStackParamList, 'ReceiveDone'>;
 
@@ -51,7 +52,7 @@ export function ReceiveDone({ route, navigation }: Props) {
           de
           <Text style={styles.bold}>{` type ${label} `}</Text>
           de la part de
-          <Text style={styles.bold}>{` ${sorter.first_name ?? ''} ${sorter.last_name ?? ''}`}</Text>
+          <Text style={styles.bold}>{` ${fullName(sorter)}`}</Text>
         </Text>
         <Text style={styles.sentence}>{`Stock restant : ${remainingStock(user, label)}`}</Text>
       </View>

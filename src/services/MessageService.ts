@@ -2,6 +2,7 @@ import { Notifier } from '../notices/Notifier';
 import { reportFixedBanner, reportFixedBannerWhenAnswered } from '../notices/report';
 import { request } from './request';
 import type { MessageSubject, User } from './types';
+import { fullName } from './recordTexts';
 
 const SUBJECTS_FAILED = "Nous n'avons pas pu chargé les types de sujets";
 const SEND_FAILED = "Votre message n'a pas pu être envoyé, réessayez";
@@ -45,7 +46,7 @@ export const MessageService = {
     return send(
       '/users/me/sorters/message',
       { message, sorters_email: [sorter.email] },
-      `Votre message a bien été envoyé à \n${sorter.first_name ?? ''} ${sorter.last_name ?? ''}`,
+      `Votre message a bien été envoyé à \n${fullName(sorter)}`,
     );
   },
 };
