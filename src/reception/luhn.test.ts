@@ -20,6 +20,9 @@ describe('isValidLuhn', () => {
     // é counts 0 (prefix value 1): sum 13 needs 3; were it read as e (value 6), 18 would need 2
     ['é1.3.0000.00012', true],
     ['e1.3.0000.00012', false],
+    // an undoubled 9 counts 9, not 0: the last block 90 totals 9 and needs 1 (the sum 107 needs 4)
+    ['P1.1.0000.00090', true],
+    ['P1.0.0000.00090', false],
   ])('%j is %s', (reference, valid) => {
     expect(isValidLuhn(reference)).toBe(valid);
   });
@@ -47,6 +50,11 @@ describe('isLuhnValidation', () => {
     ['', 0, true],
     ['369', 9, true],
     ['369', Number.NaN, false],
+    // an undoubled 9 counts 9, not 0: 9 + 0 = 9 needs 1; 9 + 2·4 = 17 needs 3
+    ['90', 1, true],
+    ['90', 0, false],
+    ['94', 3, true],
+    ['94', 2, false],
   ])('%j with check digit %s is %s', (digits, check, valid) => {
     expect(isLuhnValidation(digits, check)).toBe(valid);
   });
