@@ -12,6 +12,11 @@ export class HttpError extends Error {
 
 export const INVALID_FORM = 'Invalid form';
 
+// Titles more than one resource answers with.
+export const NOT_YOUR_SORTER = 'Ce Trieur ne fait pas partie de votre communauté';
+export const NOT_YOUR_BAG_TYPE = 'Ce type de sac ne fait pas partie des vôtres';
+export const BAD_QUANTITY = 'Le nombre de sacs doit être un nombre entier supérieur à zéro';
+
 function titleFor(error: FastifyError): { status: number; title: string } {
   if (error instanceof HttpError) return { status: error.statusCode, title: error.title };
   if (error.validation) return { status: 422, title: INVALID_FORM };

@@ -87,9 +87,6 @@ export function userRecord(
   };
 }
 
-/** The `page` query parameter of every list; bounded so that its offset stays a 64-bit integer. */
-export const PAGE_PARAMETER = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const;
-
 export function pageOffset(page: number): number {
   // "page=1e400" is coerced to Infinity after the schema's bounds are checked, and no OFFSET takes it.
   if (!Number.isFinite(page)) throw new HttpError(422, INVALID_FORM);

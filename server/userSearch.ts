@@ -29,7 +29,7 @@ type Entry = { stamp: number; value: Float64Array | string; bytes: number };
  * keeps the ids of its matches in list order, so that a page needs neither a
  * count of every match nor a scan up to its offset; a page keeps its answer's
  * JSON text. Each is stamped with the change counter it depends on (see
- * change_counters in db.ts) and thrown away once that moved: the ids when users
+ * change_counters in db/schema.ts) and thrown away once that moved: the ids when users
  * changed, an answer when anything a user record shows changed. The least
  * recently used go first past `maxBytes`.
  */

@@ -1,9 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, requireRole } from '../auth';
 import type { CoachBagRequestRow } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
-import { HttpError } from '../errors';
-import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
-import { BAD_QUANTITY, BAG_COUNT, NOT_YOUR_BAG_TYPE } from './coachToSorterDeliveries';
+import { BAD_QUANTITY, HttpError, NOT_YOUR_BAG_TYPE } from '../errors';
+import { pageOffset, paginationMeta } from '../records';
+import { BAG_COUNT, PAGE_PARAMETER } from '../schemas';
 
 const listQuery = {
   type: 'object',
@@ -13,6 +15,7 @@ const listQuery = {
     hide_handled: { type: 'string' },
   },
 } as const;
+type ListQuery = FromSchema<typeof listQuery>;
 
 const orderBody = {
   type: 'object',
@@ -23,9 +26,7 @@ const orderBody = {
     quantity: BAG_COUNT,
   },
 } as const;
-
-type ListQuery = { page: number; hide_handled?: string };
-type OrderBody = { bag_type_id: number; quantity: number };
+type OrderBody = FromSchema<typeof orderBody>;
 
 function bagRequestRecord(row: CoachBagRequestRow) {
   return {
@@ -38,7 +39,7 @@ function bagRequestRecord(row: CoachBagRequestRow) {
 }
 
 export const coachBagRequestRoutes: EnvironmentRoutes = async (app, { env }) => {
-  const { bagRequests, distributions } = env.store.q;
+  const { bagRequests, bagTypes } = env.store.q;
 
   app.get<{ Querystring: ListQuery }>(
     '/coach_bag_requests',
@@ -62,7 +63,7 @@ export const coachBagRequestRoutes: EnvironmentRoutes = async (app, { env }) => 
     async (request, reply) => {
       const { user } = requireRole(env, request, ['coach']);
       const { bag_type_id: bagTypeId, quantity } = request.body;
-      if (!distributions.bagTypeOfCoach.get({ coach: user.id, bag_type: bagTypeId })) {
+      if (!bagTypes.ofCoachById.get({ coach: user.id, bag_type: bagTypeId })) {
         throw new HttpError(422, NOT_YOUR_BAG_TYPE);
       }
       if (quantity < 1) throw new HttpError(422, BAD_QUANTITY);

@@ -1,14 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, requireRole } from '../auth';
-import {
-  COACH_DELIVERY_SORTS,
-  type CoachDeliveryRow,
-  type CoachDeliverySort,
-  type SortDirection,
-} from '../db';
+import { COACH_DELIVERY_SORTS, type CoachDeliveryRow, type CoachDeliverySort } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
-import { HttpError } from '../errors';
-import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
-import { BAD_QUANTITY, BAG_COUNT } from './coachToSorterDeliveries';
+import { BAD_QUANTITY, HttpError } from '../errors';
+import { pageOffset, paginationMeta } from '../records';
+import { BAG_COUNT, ID_PARAMS, PAGE_PARAMETER, type IdParams } from '../schemas';
 
 const listQuery = {
   type: 'object',
@@ -16,18 +13,12 @@ const listQuery = {
     page: PAGE_PARAMETER,
     // A bare flag: present (with any value or none) means "leave out what was received".
     hide_received: { type: 'string' },
-    sort: { enum: Object.keys(COACH_DELIVERY_SORTS), default: 'created_at' },
+    // Object.keys gives plain strings; the cast keeps the column names in the query's type.
+    sort: { enum: Object.keys(COACH_DELIVERY_SORTS) as CoachDeliverySort[], default: 'created_at' },
     dir: { enum: ['asc', 'desc'], default: 'desc' },
   },
 } as const;
-
-type ListQuery = { page: number; hide_received?: string; sort: CoachDeliverySort; dir: SortDirection };
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-} as const;
+type ListQuery = FromSchema<typeof listQuery>;
 
 const specialDeliveryBody = {
   type: 'object',
@@ -40,14 +31,7 @@ const specialDeliveryBody = {
     giving_user: { type: 'string' },
   },
 } as const;
-
-type SpecialDeliveryBody = {
-  bag_type: string;
-  quantity: number;
-  delivery_type: 'collecting_service' | 'la_poste' | 'hand_delivery';
-  collecting_service_name?: string;
-  giving_user?: string;
-};
+type SpecialDeliveryBody = FromSchema<typeof specialDeliveryBody>;
 
 export const DELIVERY_NOT_FOUND = 'Cette livraison est introuvable';
 export const ALREADY_RECEIVED = 'Cette livraison a déjà été reçue';
@@ -70,7 +54,7 @@ function coachDeliveryRecord(row: CoachDeliveryRow) {
 
 export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
-  const { coachDeliveries, distributions, users } = store.q;
+  const { bagTypes, coachDeliveries, stocks, users } = store.q;
 
   /** The coach who handed the bags over: another coach, named by his e-mail. */
   function givingCoach(email: string | undefined, coachId: number) {
@@ -96,9 +80,9 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: IdParams }>(
     '/coach_deliveries/:id/receive',
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request) => {
       const { user } = requireRole(env, request, ['coach']);
       const { id } = request.params;
@@ -109,7 +93,7 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
         if (coachDeliveries.markReceived.run({ id, received_at: isoNow(env) }).changes === 0) {
           throw new HttpError(409, ALREADY_RECEIVED);
         }
-        distributions.giveBackEmpty.run({
+        stocks.giveBackEmpty.run({
           coach: user.id,
           bag_type: delivery.bag_type_id,
           quantity: delivery.quantity,
@@ -126,7 +110,7 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
     async (request, reply) => {
       const { user } = requireRole(env, request, ['coach']);
       const body = request.body;
-      const bagType = coachDeliveries.bagTypeOfCoachBySlug.get({ coach: user.id, slug: body.bag_type });
+      const bagType = bagTypes.ofCoachBySlug.get({ coach: user.id, slug: body.bag_type });
       if (!bagType) throw new HttpError(422, UNKNOWN_BAG_TYPE);
       if (body.quantity < 1) throw new HttpError(422, BAD_QUANTITY);
       const serviceName =
@@ -139,10 +123,10 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
       const move = { bag_type: bagType.id, quantity: body.quantity };
 
       const record = store.transaction(() => {
-        if (giver && distributions.takeEmpty.run({ ...move, coach: giver.id }).changes === 0) {
+        if (giver && stocks.takeEmpty.run({ ...move, coach: giver.id }).changes === 0) {
           throw new HttpError(409, GIVING_COACH_SHORT);
         }
-        distributions.giveBackEmpty.run({ ...move, coach: user.id });
+        stocks.giveBackEmpty.run({ ...move, coach: user.id });
         const now = isoNow(env);
         const id = Number(
           coachDeliveries.insert.run({

@@ -2,14 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { beforeEach, afterEach, describe, it } from 'node:test';
 
+import { BAD_QUANTITY, NOT_YOUR_BAG_TYPE, NOT_YOUR_SORTER } from '../errors';
 import { memoryServer, signIn } from '../testing';
-import {
-  BAD_QUANTITY,
-  DISTRIBUTION_NOT_FOUND,
-  NOT_YOUR_BAG_TYPE,
-  notEnoughBags,
-} from './coachToSorterDeliveries';
-import { NOT_YOUR_SORTER } from './filledBagReceptions';
+import { DISTRIBUTION_NOT_FOUND, notEnoughBags } from './coachToSorterDeliveries';
 
 type Stock = { bag_type_slug: string; quantity_empty: number };
 type BagType = { id: number; slug: string; name: string };

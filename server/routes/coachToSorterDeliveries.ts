@@ -1,9 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, requireRole } from '../auth';
 import type { DistributionRow } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
-import { HttpError } from '../errors';
-import { PAGE_PARAMETER, pageOffset, paginationMeta } from '../records';
-import { NOT_YOUR_SORTER } from './filledBagReceptions';
+import { BAD_QUANTITY, HttpError, NOT_YOUR_BAG_TYPE, NOT_YOUR_SORTER } from '../errors';
+import { pageOffset, paginationMeta } from '../records';
+import { BAG_COUNT, ID_PARAMS, PAGE_PARAMETER, type IdParams } from '../schemas';
 
 const listQuery = {
   type: 'object',
@@ -13,12 +15,7 @@ const listQuery = {
     sort: { enum: ['created_at'], default: 'created_at' },
   },
 } as const;
-
-/**
- * A count of bags in a body. Bounded, so that no count can push a stock past
- * what an integer column holds exactly (1e308 is an integer to JSON Schema).
- */
-export const BAG_COUNT = { type: 'integer', maximum: 100_000 } as const;
+type ListQuery = FromSchema<typeof listQuery>;
 
 const supplyBody = {
   type: 'object',
@@ -30,17 +27,8 @@ const supplyBody = {
     quantity: BAG_COUNT,
   },
 } as const;
+type SupplyBody = FromSchema<typeof supplyBody>;
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-} as const;
-
-type SupplyBody = { sorter_id: number; bag_type_id: number; quantity: number };
-
-export const NOT_YOUR_BAG_TYPE = 'Ce type de sac ne fait pas partie des vôtres';
-export const BAD_QUANTITY = 'Le nombre de sacs doit être un nombre entier supérieur à zéro';
 export const DISTRIBUTION_NOT_FOUND = 'Cette distribution est introuvable';
 
 export function notEnoughBags(held: number): string {
@@ -66,9 +54,9 @@ function distributionRecord(row: DistributionRow) {
 
 export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
-  const { distributions } = store.q;
+  const { bagTypes, distributions, stocks } = store.q;
 
-  app.get<{ Querystring: { page: number } }>(
+  app.get<{ Querystring: ListQuery }>(
     '/coach_to_sorter_deliveries',
     { schema: { querystring: listQuery } },
     async (request) => {
@@ -93,12 +81,12 @@ export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env 
       const sorter = distributions.sorterOfCoach.get({ coach: coach.id, sorter_id: sorterNumber });
       if (!sorter) throw new HttpError(403, NOT_YOUR_SORTER);
       const key = { coach: coach.id, bag_type: bagTypeId };
-      if (!distributions.bagTypeOfCoach.get(key)) throw new HttpError(422, NOT_YOUR_BAG_TYPE);
+      if (!bagTypes.ofCoachById.get(key)) throw new HttpError(422, NOT_YOUR_BAG_TYPE);
 
       // The stock check, its move and the record happen together or not at all.
       const id = store.transaction(() => {
-        if (distributions.takeEmpty.run({ ...key, quantity }).changes === 0) {
-          throw new HttpError(409, notEnoughBags(distributions.emptyHeld.get(key)?.quantity_empty ?? 0));
+        if (stocks.takeEmpty.run({ ...key, quantity }).changes === 0) {
+          throw new HttpError(409, notEnoughBags(stocks.emptyHeld.get(key)?.quantity_empty ?? 0));
         }
         const inserted = distributions.insert.run(coach.id, sorter.id, bagTypeId, quantity, isoNow(env));
         return Number(inserted.lastInsertRowid);
@@ -107,9 +95,9 @@ export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env 
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: IdParams }>(
     '/coach_to_sorter_deliveries/:id',
-    { schema: { params: idParams } },
+    { schema: { params: ID_PARAMS } },
     async (request) => {
       const coach = requireRole(env, request, ['coach']).user;
       // Another coach's distribution is as unknown as one that never was.
@@ -117,7 +105,7 @@ export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env 
         const found = distributions.byIdOfCoach.get({ coach: coach.id, id: request.params.id });
         if (!found) throw new HttpError(404, DISTRIBUTION_NOT_FOUND);
         distributions.delete.run(found.id);
-        distributions.giveBackEmpty.run({ coach: coach.id, bag_type: found.bag_type_id, quantity: found.quantity });
+        stocks.giveBackEmpty.run({ coach: coach.id, bag_type: found.bag_type_id, quantity: found.quantity });
         return found;
       });
       return distributionRecord(row);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { HttpError } from '../errors';
 
@@ -6,15 +7,6 @@ import { HttpError } from '../errors';
 export const MAX_EVENTS_PER_BATCH = 100;
 /** The store is memory only; the oldest events make room past this. */
 const MAX_STORED_EVENTS = 10_000;
-
-export type StoredEvent = {
-  screen: string;
-  platform: string;
-  type: 'impression' | 'background' | 'foreground';
-  timestamp: number;
-  sdk: string;
-  device_id: string;
-};
 
 type CollectorOptions = {
   appKey: string;
@@ -24,12 +16,29 @@ type CollectorOptions = {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
+const eventSchema = {
+  type: 'object',
+  required: ['screen', 'platform', 'type', 'timestamp', 'sdk', 'device_id'],
+  additionalProperties: false,
+  properties: {
+    screen: text(100),
+    platform: text(20),
+    type: { type: 'string', enum: ['impression', 'background', 'foreground'] },
+    timestamp: { type: 'integer', minimum: 0 },
+    sdk: text(20),
+    device_id: text(100),
+  },
+} as const;
+
+export type StoredEvent = FromSchema<typeof eventSchema>;
+
 const killBody = {
   type: 'object',
   required: ['app_token'],
   additionalProperties: false,
   properties: { app_token: text(64) },
 } as const;
+type KillBody = FromSchema<typeof killBody>;
 
 const eventsBody = {
   type: 'object',
@@ -41,22 +50,11 @@ const eventsBody = {
       type: 'array',
       minItems: 1,
       maxItems: MAX_EVENTS_PER_BATCH,
-      items: {
-        type: 'object',
-        required: ['screen', 'platform', 'type', 'timestamp', 'sdk', 'device_id'],
-        additionalProperties: false,
-        properties: {
-          screen: text(100),
-          platform: text(20),
-          type: { type: 'string', enum: ['impression', 'background', 'foreground'] },
-          timestamp: { type: 'integer', minimum: 0 },
-          sdk: text(20),
-          device_id: text(100),
-        },
-      },
+      items: eventSchema,
     },
   },
 } as const;
+type EventsBody = FromSchema<typeof eventsBody>;
 
 const UNKNOWN_APP = 'Application inconnue';
 
@@ -67,21 +65,17 @@ export const collectorRoutes: FastifyPluginAsync<CollectorOptions> = async (
 ) => {
   const stored: StoredEvent[] = [];
 
-  app.post<{ Body: { app_token: string } }>('/apps/kill', { schema: { body: killBody } }, async (request) => {
+  app.post<{ Body: KillBody }>('/apps/kill', { schema: { body: killBody } }, async (request) => {
     if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
     return { enabled: true };
   });
 
-  app.post<{ Body: { app_token: string; events: StoredEvent[] } }>(
-    '/events',
-    { schema: { body: eventsBody } },
-    async (request) => {
-      if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
-      stored.push(...request.body.events);
-      stored.splice(0, Math.max(0, stored.length - MAX_STORED_EVENTS));
-      return { received: request.body.events.length };
-    },
-  );
+  app.post<{ Body: EventsBody }>('/events', { schema: { body: eventsBody } }, async (request) => {
+    if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
+    stored.push(...request.body.events);
+    stored.splice(0, Math.max(0, stored.length - MAX_STORED_EVENTS));
+    return { received: request.body.events.length };
+  });
 
   if (exposeEvents) app.get('/events', async () => ({ events: stored }));
 };

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { NOT_YOUR_SORTER } from '../errors';
 import { memoryServer, signIn } from '../testing';
-import { ALREADY_RECEIVED, NOT_YOUR_SORTER } from './filledBagReceptions';
+import { ALREADY_RECEIVED } from './filledBagReceptions';
 
 type Stock = { bag_type_slug: string; quantity_empty: number; quantity_filled: number };
 

@@ -1,7 +1,9 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { isValidLuhn } from '../../src/reception/luhn';
 import { requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
-import { HttpError, INVALID_FORM } from '../errors';
+import { HttpError, INVALID_FORM, NOT_YOUR_SORTER } from '../errors';
 import { bagTypeRecord } from '../records';
 
 const receptionBody = {
@@ -15,15 +17,13 @@ const receptionBody = {
     sticker_mode: { type: 'boolean', default: false },
   },
 } as const;
+type ReceptionBody = FromSchema<typeof receptionBody>;
 
-type ReceptionBody = { giving_user_id: number; luhn_reference: string; sticker_mode: boolean };
-
-export const NOT_YOUR_SORTER = 'Ce Trieur ne fait pas partie de votre communauté';
 export const ALREADY_RECEIVED = 'Ce sac a déjà été enregistré';
 
 export const filledBagReceptionRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
-  const { receptions } = store.q;
+  const { bagTypes, receptions, stocks } = store.q;
 
   app.post<{ Body: ReceptionBody }>(
     '/filled_bag_receptions',
@@ -32,7 +32,7 @@ export const filledBagReceptionRoutes: EnvironmentRoutes = async (app, { env }) 
       const coach = requireRole(env, request, ['coach']).user;
       const { giving_user_id: giver, luhn_reference: reference, sticker_mode: stickerMode } = request.body;
       if (!isValidLuhn(reference)) throw new HttpError(422, INVALID_FORM);
-      const bagType = receptions.bagTypeOfCoach.get({ coach: coach.id, prefix: reference.split('.')[0] });
+      const bagType = bagTypes.ofCoachByPrefix.get({ coach: coach.id, prefix: reference.split('.')[0] });
       if (!bagType) throw new HttpError(422, INVALID_FORM);
       if (!receptions.giverOfCoach.get({ coach: coach.id, giver })) throw new HttpError(403, NOT_YOUR_SORTER);
 
@@ -41,7 +41,7 @@ export const filledBagReceptionRoutes: EnvironmentRoutes = async (app, { env }) 
       const id = store.transaction(() => {
         if (receptions.byReference.get(reference)) throw new HttpError(409, ALREADY_RECEIVED);
         const inserted = receptions.insert.run(coach.id, giver, bagType.id, reference, stickerMode ? 1 : 0, createdAt);
-        receptions.addFilled.run(coach.id, bagType.id);
+        stocks.addFilled.run(coach.id, bagType.id);
         return Number(inserted.lastInsertRowid);
       });
       return reply.status(201).send({

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Environment, Shared } from '../environment';
 import { HttpError } from '../errors';
@@ -18,6 +19,7 @@ const codeBody = {
   additionalProperties: false,
   properties: { subject: { type: 'string' } },
 } as const;
+type CodeBody = FromSchema<typeof codeBody>;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -112,7 +114,7 @@ export const googleChooserRoutes: FastifyPluginAsync<{
       .send(page(identitiesOf(environments), nonce));
   });
 
-  app.post<{ Body: { subject: string } }>(CODE_PATH, { schema: { body: codeBody } }, async (request) => {
+  app.post<{ Body: CodeBody }>(CODE_PATH, { schema: { body: codeBody } }, async (request) => {
     const known = identitiesOf(environments).some((i) => i.subject === request.body.subject);
     if (!known) throw new HttpError(404, 'Ce compte Google est inconnu');
     return { code: shared.googleCodes.issue(request.body.subject) };

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, setActingUser } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
@@ -9,11 +11,12 @@ const logAsBody = {
   additionalProperties: false,
   properties: { email: { type: 'string' } },
 } as const;
+type LogAsBody = FromSchema<typeof logAsBody>;
 
 export const logAsRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
 
-  app.post<{ Body: { email: string } }>('/log_as', { schema: { body: logAsBody } }, async (request) => {
+  app.post<{ Body: LogAsBody }>('/log_as', { schema: { body: logAsBody } }, async (request) => {
     const caller = requireCaller(env, request);
     // The account signed in, not the one it may already act as, decides.
     if (caller.self.role !== 'global_manager') {

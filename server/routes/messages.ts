@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
@@ -13,6 +15,7 @@ const messageBody = {
     message_subject_slug: { type: 'string' },
   },
 } as const;
+type MessageBody = FromSchema<typeof messageBody>;
 
 const sortersMessageBody = {
   type: 'object',
@@ -23,6 +26,7 @@ const sortersMessageBody = {
     sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'string' } },
   },
 } as const;
+type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
 
 export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { messages } = env.store.q;
@@ -33,29 +37,24 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   });
 
   // With a subject the message is for the organisation; without, for all the coach's sorters.
-  app.post<{ Body: { body: string; message_subject_slug?: string } }>(
-    '/messages',
-    { schema: { body: messageBody } },
-    async (request) => {
-      const { user } = requireRole(env, request, ['coach']);
-      const slug = request.body.message_subject_slug;
-      if (slug !== undefined && !messages.subjectBySlug.get(slug)) {
-        throw new HttpError(422, 'Sujet de message inconnu');
-      }
-      const recipients =
-        slug === undefined ? messages.sorterEmails.all(user.id).map((row) => row.email) : null;
-      messages.insert.run({
-        sender_id: user.id,
-        message_subject_slug: slug ?? null,
-        body: request.body.body,
-        recipient_emails: recipients && JSON.stringify(recipients),
-        created_at: isoNow(env),
-      });
-      return {};
-    },
-  );
+  app.post<{ Body: MessageBody }>('/messages', { schema: { body: messageBody } }, async (request) => {
+    const { user } = requireRole(env, request, ['coach']);
+    const slug = request.body.message_subject_slug;
+    if (slug !== undefined && !messages.subjectBySlug.get(slug)) {
+      throw new HttpError(422, 'Sujet de message inconnu');
+    }
+    const recipients = slug === undefined ? messages.sorterEmails.all(user.id).map((row) => row.email) : null;
+    messages.insert.run({
+      sender_id: user.id,
+      message_subject_slug: slug ?? null,
+      body: request.body.body,
+      recipient_emails: recipients && JSON.stringify(recipients),
+      created_at: isoNow(env),
+    });
+    return {};
+  });
 
-  app.post<{ Body: { message: string; sorters_email: string[] } }>(
+  app.post<{ Body: SortersMessageBody }>(
     '/users/me/sorters/message',
     { schema: { body: sortersMessageBody } },
     async (request) => {

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
@@ -9,6 +11,7 @@ const googleBody = {
   additionalProperties: false,
   properties: { code: { type: 'string' }, redirect_url: { type: 'string' } },
 } as const;
+type GoogleBody = FromSchema<typeof googleBody>;
 
 const FACEBOOK_UNAVAILABLE = 'La connexion Facebook n’est pas disponible';
 
@@ -17,7 +20,7 @@ export const oauthRoutes: EnvironmentRoutes = async (app, { env }) => {
 
   // Codes come from the Google stand-in's chooser and name a Google identity;
   // which account it opens is this environment's own business.
-  app.post<{ Body: { code: string; redirect_url: string } }>(
+  app.post<{ Body: GoogleBody }>(
     '/users/oauth/login/google',
     { schema: { body: googleBody } },
     async (request, reply) => {

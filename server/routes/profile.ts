@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { callerRecord, filesAddress } from '../records';
@@ -20,16 +22,7 @@ const profileBody = {
     storage_space: { type: ['number', 'null'], minimum: 0 },
   },
 } as const;
-
-type ProfileBody = {
-  first_name?: string;
-  last_name?: string;
-  phone?: string | null;
-  address_line1?: string | null;
-  schedule?: string | null;
-  description?: string | null;
-  storage_space?: number | null;
-};
+type ProfileBody = FromSchema<typeof profileBody>;
 
 export const profileRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;

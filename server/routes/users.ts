@@ -1,8 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import { requireCaller, requireRole } from '../auth';
 import type { FilledBagTotals } from '../db';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
-import { callerRecord, filesAddress, PAGE_PARAMETER } from '../records';
+import { callerRecord, filesAddress } from '../records';
+import { PAGE_PARAMETER } from '../schemas';
 import { UserSearch } from '../userSearch';
 
 const usersQuery = {
@@ -16,8 +19,7 @@ const usersQuery = {
     page: PAGE_PARAMETER,
   },
 } as const;
-
-type UsersQuery = { 'roles[]': ('sorter' | 'coach')[]; keyword?: string; page: number };
+type UsersQuery = FromSchema<typeof usersQuery>;
 
 const resetStorageBody = {
   type: 'object',
@@ -25,6 +27,7 @@ const resetStorageBody = {
   additionalProperties: false,
   properties: { bag_type_slug: { type: 'array', minItems: 1, items: { type: 'string' } } },
 } as const;
+type ResetStorageBody = FromSchema<typeof resetStorageBody>;
 
 function filledBags(totals: FilledBagTotals) {
   return {
@@ -70,7 +73,7 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
     },
   );
 
-  app.put<{ Body: { bag_type_slug: string[] } }>(
+  app.put<{ Body: ResetStorageBody }>(
     '/users/me/reset_storage',
     { schema: { body: resetStorageBody } },
     async (request) => {

@@ -1,0 +1,55 @@
+/**
+ * The database of one environment. schema.ts holds the tables of a new file,
+ * migrations.ts the steps that bring a stored file of an older version up, and
+ * statements.ts everything the back end runs on it.
+ */
+
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+
+import { bringUpToDate, migratable, userVersion } from './migrations';
+import { fold } from './schema';
+import { prepareStatements, type Statements } from './statements';
+
+export type * from './rows';
+export { fold } from './schema';
+export {
+  COACH_DELIVERY_SORTS,
+  containsPattern,
+  PAGE_SIZE,
+  type CoachDeliverySort,
+  type SortDirection,
+  type Statements,
+} from './statements';
+
+export type Store = {
+  db: Database.Database;
+  q: Statements;
+  /** Runs `work` in one transaction: everything or nothing. */
+  transaction<T>(work: () => T): T;
+};
+
+function connect(file: string): Database.Database {
+  const db = new Database(file);
+  db.function('fold', { deterministic: true }, (text: unknown) => fold(String(text ?? '')));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Opens one environment's database: creates it when new, migrates it when of an older schema. */
+export function openStore(file: string): Store {
+  let db = connect(file);
+  if (userVersion(db) !== 0 && !migratable(userVersion(db))) {
+    // A version no migration leads from (a later one, or one before migrations) holds only demo data: start afresh.
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    db = connect(file);
+  }
+  bringUpToDate(db);
+  return {
+    db,
+    q: prepareStatements(db),
+    transaction: (work) => db.transaction(work)(),
+  };
+}

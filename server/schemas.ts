@@ -1,0 +1,21 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
+/** JSON Schema pieces that more than one route validates its input with. */
+
+/** The `page` query parameter of every list; bounded so that its offset stays a 64-bit integer. */
+export const PAGE_PARAMETER = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } as const;
+
+/**
+ * A count of bags in a body. Bounded, so that no count can push a stock past
+ * what an integer column holds exactly (1e308 is an integer to JSON Schema).
+ * No minimum: a count below one gets its own title (BAD_QUANTITY), not INVALID_FORM.
+ */
+export const BAG_COUNT = { type: 'integer', maximum: 100_000 } as const;
+
+/** A route's `:id`, a row id. */
+export const ID_PARAMS = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer' } },
+} as const;
+export type IdParams = FromSchema<typeof ID_PARAMS>;
