@@ -8,9 +8,6 @@ import { bannerTexts, errorBanner } from '../test/notices';
 import { Images } from './images';
 import { UserPicker } from './UserPicker';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const USERS_FAILED = errorBanner('Impossible de récuperer la liste des Utilisateurs');
 
 const sorter = (id: number, first: string, last: string, avatar = ''): User => ({

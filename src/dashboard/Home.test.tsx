@@ -1,8 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
-import { View } from 'react-native';
 
 import { showAlert, type DialogButton } from '../notices/dialogs';
 import { AppConfig } from '../services/AppConfig';
@@ -10,10 +7,8 @@ import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { BagStock, User } from '../services/types';
 import { installFetchFake, json, type Call } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
+import { renderWithProviders } from '../test/render';
 import { Home } from './Home';
-
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const CONFIG = {
   bag_types: [
@@ -48,24 +43,11 @@ const statistics = (points: number, bags = 3) => ({
   },
 });
 
-const Tab = createBottomTabNavigator();
-const navigation = createNavigationContainerRef<{ Home: undefined; Other: undefined }>();
-const Other = () => <View />;
+/** Leaves the dashboard's tab and comes back; set by each render. */
+let focusAgain: () => Promise<void>;
 
 async function renderDashboard() {
-  await render(
-    <NavigationContainer ref={navigation}>
-      <Tab.Navigator>
-        <Tab.Screen name="Home" component={Home} />
-        <Tab.Screen name="Other" component={Other} />
-      </Tab.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-async function focusAgain() {
-  await act(() => navigation.navigate('Other'));
-  await act(() => navigation.navigate('Home'));
+  ({ focusAgain } = await renderWithProviders({ tab: 'Home', screens: { Home } }));
 }
 
 /** Every tile on screen as read, numbers with "␣" for their no-break spaces. */

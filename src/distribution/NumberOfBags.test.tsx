@@ -5,9 +5,6 @@ import { installFetchFake } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { holdFetch, renderSupplyStack, SORTER } from './testing';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const SUPPLY = 'POST /coach_to_sorter_deliveries';
 const FIRST_PAGE = 'GET /coach_to_sorter_deliveries?page=1&sort=created_at';
 

@@ -7,9 +7,6 @@ import { installFetchFake, json, noAnswer, text, type Call, type Reply } from '.
 import { COACH, renderSupplyStack, SORTER } from './testing';
 import { whiteShapes } from '../bagTypes/BagTypePicture';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const CONFIG = {
   bag_types: [
     { id: 1, slug: 'papier-50l', name: 'Papier 50 L', material: { name: 'Papier', picture: '/materials/papier.svg' } },

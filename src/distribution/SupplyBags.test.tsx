@@ -4,9 +4,6 @@ import { resetServerSettingsCache } from '../services/ServerSettings';
 import { installFetchFake, json } from '../test/fetchFake';
 import { COACH, renderSupplyStack, SORTER } from './testing';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 beforeEach(() => {
   jest.clearAllMocks();
   resetServerSettingsCache();

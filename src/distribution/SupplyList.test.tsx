@@ -7,9 +7,6 @@ import { installFetchFake, json, type Call } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { holdFetch, renderSupplyStack } from './testing';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const LIST = '/coach_to_sorter_deliveries';
 const pageRequest = (n: number) => `GET ${LIST}?page=${n}&sort=created_at`;
 const EMPTY_NOTICE = 'Aucune distribution de sacs n’a été trouvée';

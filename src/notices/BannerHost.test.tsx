@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Notifier } from './Notifier';
 import { BANNER_DURATION_MS, BannerHost } from './BannerHost';
 
+jest.unmock('react-native-flash-message');
+
 const errorText = 'Une erreur est survenue : \nInvalid form';
 
 beforeEach(() => jest.useFakeTimers());

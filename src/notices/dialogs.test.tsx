@@ -3,6 +3,8 @@ import { Alert, Platform } from 'react-native';
 
 import { DialogHost, showAlert } from './dialogs';
 
+jest.unmock('./dialogs');
+
 describe('on the web', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());

@@ -10,9 +10,6 @@ import {
 } from './report';
 import type { Failure } from '../services/request';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('./dialogs', () => ({ showAlert: jest.fn() }));
-
 const titled: Failure = { ok: false, kind: 'answered', status: 422, title: 'Invalid form' };
 const untitled: Failure = { ok: false, kind: 'answered', status: 500 };
 const unanswered: Failure = { ok: false, kind: 'no-answer' };

@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
@@ -8,10 +6,8 @@ import type { User } from '../services/types';
 import type { OrderStackParamList } from '../navigation/routes';
 import { installFetchFake, json } from '../test/fetchFake';
 import { bannerTexts } from '../test/notices';
+import { renderWithProviders } from '../test/render';
 import { SelectGivingCoach } from './SelectGivingCoach';
-
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const coach = (id: number, first_name: string, email: string): User => ({
   id,
@@ -30,24 +26,15 @@ const PARAMS: OrderStackParamList['SelectGivingCoach'] = {
   numberOfBags: 1,
 };
 
-const Stack = createNativeStackNavigator<OrderStackParamList>();
 const ListOrder = () => <Text>Liste des commandes</Text>;
 
 /** The step opened above the orders screen, as the flow leaves it. */
 function renderStep() {
-  return render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [{ name: 'ListOrder' }, { name: 'SelectGivingCoach', params: PARAMS }],
-      }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="ListOrder" component={ListOrder} />
-        <Stack.Screen name="SelectGivingCoach" component={SelectGivingCoach} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderWithProviders({
+    tab: 'Commander',
+    routes: [{ name: 'ListOrder' }, { name: 'SelectGivingCoach', params: PARAMS }],
+    screens: { ListOrder, SelectGivingCoach },
+  });
 }
 
 beforeEach(() => {

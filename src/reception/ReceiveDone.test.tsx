@@ -1,17 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { ReceptionRecord, User } from '../services/types';
-import type { ReceiveStackParamList } from '../navigation/routes';
-import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { renderWithProviders } from '../test/render';
 import { ReceiveDone } from './ReceiveDone';
-
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const withStock = (quantity: number): User => ({
   id: 1,
@@ -21,26 +15,16 @@ const withStock = (quantity: number): User => ({
   bag_stocks: [{ bag_type_slug: 'papier-50l', quantity_empty: quantity }],
 });
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
-const Stack = createNativeStackNavigator<ReceiveStackParamList>();
 
 async function renderDone(response: ReceptionRecord, me: Reply) {
   const calls = installFetchFake({ 'GET /users/me': me });
   const user = withStock(12);
-  const view = await render(
-    <ScreenParamsProvider
-      value={{ notifications: undefined, user, onLogout: jest.fn(), onDisconnectLogAs: jest.fn() }}
-    >
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="ReceiveDone"
-            component={ReceiveDone}
-            initialParams={{ response, sorter, user }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScreenParamsProvider>,
-  );
+  const { view } = await renderWithProviders({
+    tab: 'Enregistrer',
+    routes: [{ name: 'ReceiveDone', params: { response, sorter, user } }],
+    screens: { ReceiveDone },
+    screenParams: { user },
+  });
   return { calls, view };
 }
 

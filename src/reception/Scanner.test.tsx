@@ -1,17 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult } from 'expo-camera';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
-import type { ReceiveStackParamList } from '../navigation/routes';
-import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { installFetchFake, json, type Reply } from '../test/fetchFake';
+import { DEFAULT_COACH, renderWithProviders } from '../test/render';
 import { Scanner } from './Scanner';
-
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 let mockOnScanned: ((result: BarcodeScanningResult) => void) | undefined;
 jest.mock('expo-camera', () => ({
@@ -23,27 +17,18 @@ jest.mock('expo-camera', () => ({
   useCameraPermissions: () => [null, jest.fn(), jest.fn()],
 }));
 
-const coach: User = { id: 1, role: 'coach', first_name: 'Camille', last_name: 'Martin' };
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
-const Stack = createNativeStackNavigator<ReceiveStackParamList>();
 
 function Done() {
   return null;
 }
 
 async function renderScanner() {
-  await render(
-    <ScreenParamsProvider
-      value={{ notifications: undefined, user: coach, onLogout: jest.fn(), onDisconnectLogAs: jest.fn() }}
-    >
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Scanner" component={Scanner} initialParams={{ sorter, user: coach }} />
-          <Stack.Screen name="ReceiveDone" component={Done} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScreenParamsProvider>,
-  );
+  await renderWithProviders({
+    tab: 'Enregistrer',
+    routes: [{ name: 'Scanner', params: { sorter, user: DEFAULT_COACH } }],
+    screens: { Scanner, ReceiveDone: Done },
+  });
 }
 
 const read = (data: string) => act(async () => mockOnScanned!({ data } as BarcodeScanningResult));

@@ -5,9 +5,6 @@ import { alerts, bannerTexts, errorBanner } from '../test/notices';
 import { BagRequestService } from './BagRequestService';
 import { resetServerSettingsCache } from './ServerSettings';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const SUCCESS = "L'opération a été effectuée avec succès";
 
 beforeEach(async () => {

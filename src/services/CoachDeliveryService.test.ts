@@ -5,9 +5,6 @@ import { alerts, bannerTexts } from '../test/notices';
 import { CoachDeliveryService } from './CoachDeliveryService';
 import { resetServerSettingsCache } from './ServerSettings';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const FILTER = { page: 1, sort: 'created_at', dir: 'desc' };
 const LOAD_FAILED = 'Une erreur lors du chargement de la liste des livraisons';
 

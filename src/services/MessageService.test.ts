@@ -6,9 +6,6 @@ import { MessageService } from './MessageService';
 import { resetServerSettingsCache } from './ServerSettings';
 import type { User } from './types';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const SEND_FAILED = errorBanner("Votre message n'a pas pu être envoyé, réessayez");
 const SUBJECTS_FAILED = errorBanner("Nous n'avons pas pu chargé les types de sujets");
 const sorter: User = {

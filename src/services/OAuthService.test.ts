@@ -16,8 +16,6 @@ jest.mock('../platform/googleSignIn', () => ({
     signIn: jest.fn(),
   },
 }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const google = jest.mocked(googleSignIn);
 const GOOGLE_ROUTE = 'POST /users/oauth/login/google';

@@ -5,9 +5,6 @@ import { bannerTexts, errorBanner } from '../test/notices';
 import { ProfileService, profileBody } from './ProfileService';
 import { resetServerSettingsCache } from './ServerSettings';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 const LOAD_FAILED = errorBanner("Nous n'avons pas pu chargé votre profil, réessayer");
 const SAVE_FAILED = errorBanner("Votre profil n'a pas pu être modifié, réessayez");
 

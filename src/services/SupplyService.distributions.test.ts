@@ -6,9 +6,6 @@ import { UNTITLED_ERROR } from '../notices/report';
 import { resetServerSettingsCache } from './ServerSettings';
 import { SupplyService } from './SupplyService';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
-
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();

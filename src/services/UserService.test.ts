@@ -13,8 +13,6 @@ jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => mockSecureStore.get(key) ?? null),
   setItemAsync: jest.fn(async (key: string, value: string) => void mockSecureStore.set(key, value)),
 }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 const NOT_ALLOWED = "Vous n'avez pas les autorisations nécessaire pour vous connecter";
 const coach: User = { id: 7, role: 'coach', email: 'coach@tamo.test' };

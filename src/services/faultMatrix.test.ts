@@ -26,8 +26,6 @@ jest.mock('../platform/googleSignIn', () => ({
     signIn: jest.fn(async () => ({ serverAuthCode: 'one-time-code' })),
   },
 }));
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 // Every operation of every service object against every way the back end can
 // answer badly: the notice shown and the result given, and never a throw.

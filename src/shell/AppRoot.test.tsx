@@ -16,6 +16,8 @@ jest.mock('react-native-flash-message', () => ({
   default: () => null,
   showMessage: jest.fn(),
 }));
+// The real dialog host is mounted at the root.
+jest.unmock('../notices/dialogs');
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null) }));
 jest.mock('../platform/googleSignIn', () => ({ googleSignIn: {} }));

@@ -2,9 +2,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import { showAlert } from '../notices/dialogs';
 
-// Test files mock both modules:
-//   jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-//   jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
+// Both modules are mocked for every test file by src/test/setup.ts.
 
 /** The texts of the banners shown so far. */
 export function bannerTexts(): string[] {

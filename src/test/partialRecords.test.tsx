@@ -1,5 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -11,12 +9,10 @@ import { ReceiveStack } from '../reception/ReceiveStack';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { AdminScreen } from '../shell/AdminScreen';
-import type { CoachTabParamList, TabKey } from '../navigation/routes';
-import { ScreenParamsProvider } from '../navigation/ScreenContext';
+import type { TabKey } from '../navigation/routes';
 import { installFetchFake, json, type Routes } from './fetchFake';
+import { renderWithProviders, type StackRoute } from './render';
 
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
   useCameraPermissions: () => [null, jest.fn(), jest.fn()],
@@ -38,7 +34,6 @@ const CONFIG = json({
   bag_types: [{ id: 5, slug: 'papier-50l', name: 'Sac papier', material: { name: 'Papier' } }],
 });
 
-const Tab = createBottomTabNavigator<CoachTabParamList>();
 const STACKS = {
   Home: HomeStack,
   Enregistrer: ReceiveStack,
@@ -49,20 +44,12 @@ const STACKS = {
 
 /** One screen of a tab's stack, under the providers of the signed-in app. */
 async function renderRoute(tab: TabKey, route: string, params: object | undefined, user: User) {
-  const initialState = { routes: [{ name: tab, state: { routes: [{ name: route, params }] } }] };
-  await render(
-    <ScreenParamsProvider
-      value={{ notifications: undefined, user, onLogout: jest.fn(), onDisconnectLogAs: jest.fn() }}
-    >
-      <NavigationContainer initialState={initialState as PartialState<NavigationState>}>
-        <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
-          {(Object.keys(STACKS) as TabKey[]).map((key) => (
-            <Tab.Screen key={key} name={key} component={STACKS[key]} />
-          ))}
-        </Tab.Navigator>
-      </NavigationContainer>
-    </ScreenParamsProvider>,
-  );
+  await renderWithProviders({
+    tab,
+    routes: [{ name: route, params } as StackRoute<TabKey>],
+    stacks: STACKS,
+    screenParams: { user },
+  });
 }
 
 type Case = {
