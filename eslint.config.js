@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  // useLoad takes its dependencies as useEffect does: check them the same way.
+  { settings: { 'react-hooks': { additionalEffectHooks: '^useLoad$' } } },
   {
     ignores: ['dist/*', '.build/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
   },

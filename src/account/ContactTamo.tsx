@@ -1,11 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
-import type { MessageSubject } from '../services/types';
 import { MessageField } from './MessageField';
 import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';
@@ -18,16 +18,8 @@ export function ContactTamo() {
   const backToMenu = useBackToMenu();
   const [typeQuestion, setTypeQuestion] = useState<string | undefined>();
   const [message, setMessage] = useState('');
-  const [subjects, setSubjects] = useState<MessageSubject[]>([]);
+  const subjects = useLoad(() => MessageService.getSubjectsTamo(), []) ?? [];
   const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    void MessageService.getSubjectsTamo().then((result) => shown && setSubjects(result ?? []));
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   // The placeholder is no choice: the subject chosen before stays.
   const chooseSubject = (slug: string) => {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { BagTypeChoice, CoachBagTypeEntry } from './bagTypes';
+import { useLoad } from '../components/useLoad';
+import { useScreenParams } from '../navigation/ScreenContext';
 import { ServerSettings } from '../services/ServerSettings';
 import type { RemoteConfig } from '../services/types';
 import { UserService } from '../services/UserService';
-import { useScreenParams } from '../navigation/ScreenContext';
 
 type Parse = (
   coachBagTypes: readonly CoachBagTypeEntry[] | undefined,
@@ -12,22 +13,26 @@ type Parse = (
   filesAddress: string,
 ) => BagTypeChoice[] | undefined;
 
-/** The signed-in coach's bag types as rows, from the configuration fetched once per screen. */
-export function useBagTypeRows(parse: Parse): BagTypeChoice[] | undefined {
+/**
+ * A coach's bag types as rows, from the configuration fetched again only when
+ * `coachBagTypes` is another array: a screen that keeps the same one shows the
+ * same rows when it is come back to. No configuration or an unknown entry
+ * gives no rows (undefined).
+ */
+export function useBagTypeRows(
+  coachBagTypes: readonly CoachBagTypeEntry[] | undefined,
+  parse: Parse,
+): BagTypeChoice[] | undefined {
+  return useLoad(
+    () =>
+      UserService.ApiConfig().then((config) => parse(coachBagTypes, config, ServerSettings.getFilesConfig())),
+    [parse, coachBagTypes],
+  );
+}
+
+/** The signed-in coach's bag types as they were when the screen was created: coming back to it shows the same rows. */
+export function useSignedInBagTypes(): readonly CoachBagTypeEntry[] | undefined {
   const { user } = useScreenParams();
-  const [rows, setRows] = useState<BagTypeChoice[] | undefined>();
-  // Once, when the screen is created: coming back to it shows the same rows.
   const [coachBagTypes] = useState(user.bag_types);
-
-  useEffect(() => {
-    let shown = true;
-    void UserService.ApiConfig().then((config) => {
-      if (shown) setRows(parse(coachBagTypes, config, ServerSettings.getFilesConfig()));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [parse, coachBagTypes]);
-
-  return rows;
+  return coachBagTypes;
 }

@@ -1,14 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme/Theme';
-import { ServerSettings } from '../services/ServerSettings';
-import { UserService } from '../services/UserService';
 import { useOpenRoute } from '../navigation/navigate';
 import type { SupplyStackParamList } from '../navigation/routes';
 import { BagTypeList } from '../bagTypes/BagTypeList';
-import { parseBagType, type BagTypeChoice } from '../bagTypes/bagTypes';
+import { parseBagType } from '../bagTypes/bagTypes';
+import { useBagTypeRows } from '../bagTypes/useBagTypeRows';
 import { fullName } from '../services/recordTexts';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'SelectBagType'>;
@@ -17,20 +16,9 @@ type Props = NativeStackScreenProps<SupplyStackParamList, 'SelectBagType'>;
 export function SelectBagType({ route }: Props) {
   const { sorterObject: sorter, user } = route.params;
   const openRoute = useOpenRoute('Distribuer');
-  const [bagTypes, setBagTypes] = useState<BagTypeChoice[] | undefined>(undefined);
-
-  // Once per screen: coming back from the count shows the same rows.
-  useEffect(() => {
-    let current = true;
-    void UserService.ApiConfig().then((config) => {
-      // Without rows (no configuration, an unknown entry) the heading stays alone.
-      const rows = parseBagType(user.bag_types, config, ServerSettings.getFilesConfig());
-      if (current) setBagTypes(rows);
-    });
-    return () => {
-      current = false;
-    };
-  }, [user.bag_types]);
+  // Once per screen: coming back from the count keeps the parameters, so shows the same rows.
+  // Without rows the heading stays alone.
+  const bagTypes = useBagTypeRows(user.bag_types, parseBagType);
 
   const selectBagType = useCallback(
     (id: number | undefined, name: string | undefined) => {

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { parseBagType } from '../bagTypes/bagTypes';
 import { useOpenRoute } from '../navigation/navigate';
 import { BagTypeStep } from './BagTypeStep';
-import { useBagTypeRows } from '../bagTypes/useBagTypeRows';
+import { useBagTypeRows, useSignedInBagTypes } from '../bagTypes/useBagTypeRows';
 
 /** Classic order, first step: the kind of bag. */
 export function CreateOrder() {
-  const rows = useBagTypeRows(parseBagType);
+  const rows = useBagTypeRows(useSignedInBagTypes(), parseBagType);
   const openRoute = useOpenRoute('Commander');
 
   const onPressBags = useCallback(

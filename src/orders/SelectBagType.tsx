@@ -6,7 +6,7 @@ import type { OrderStackParamList } from '../navigation/routes';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { BagTypeStep } from './BagTypeStep';
 import { parseOrderBagType } from '../bagTypes/orderBagTypes';
-import { useBagTypeRows } from '../bagTypes/useBagTypeRows';
+import { useBagTypeRows, useSignedInBagTypes } from '../bagTypes/useBagTypeRows';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagType'>;
 
@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagType'>;
 export function SelectBagType({ route }: Props) {
   const { delivery_type } = route.params;
   const { user } = useScreenParams();
-  const rows = useBagTypeRows(parseOrderBagType);
+  const rows = useBagTypeRows(useSignedInBagTypes(), parseOrderBagType);
   const openRoute = useOpenRoute('Commander');
 
   const onPressBags = useCallback(
