@@ -48,7 +48,9 @@ export function ContactSorter() {
         )}
       </Text>
       <MessageField value={message} onChange={edit} style={styles.field} />
-      {loading && <ActivityIndicator size="large" color="#0000ff" testID="message-sending" />}
+      {loading && (
+        <ActivityIndicator size="large" color={Theme.colors.submitSpinner} testID="message-sending" />
+      )}
     </MessageScreen>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ColoredTextButton } from '../components/ColoredTextButton';
+import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import type { User } from '../services/types';
 import { UserService } from '../services/UserService';
@@ -21,15 +21,7 @@ type Entry = { label: string; backgroundColor: string; onTap: () => void };
 export function MyAccount() {
   const { onLogout, onDisconnectLogAs } = useScreenParams();
   const openRoute = useOpenRoute('MonCompte');
-  const [user, setUser] = useState<unknown>();
-
-  useEffect(() => {
-    let shown = true;
-    void UserService.get().then((result) => shown && setUser(result));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const user = useLoad(() => UserService.get(), []);
 
   const leaveLogAs = async () => {
     // Reload whatever the back end said: if it refused, the reload shows who is really signed in.
@@ -75,5 +67,5 @@ export function MyAccount() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 70, marginTop: 1, borderBottomWidth: 1, borderBottomColor: 'rgba(44,47,53,0.1)' },
+  strip: { height: 70, marginTop: 1, borderBottomWidth: 1, borderBottomColor: Theme.colors.menuDivider },
 });

@@ -87,7 +87,9 @@ export function MyProfil() {
             <ThemedButton variant="newActionButtonOrange" label={textButton} onPress={copierCode} />
           </View>
         </View>
-        {loading && <ActivityIndicator size="large" color="#0000ff" testID="profile-saving" />}
+        {loading && (
+          <ActivityIndicator size="large" color={Theme.colors.submitSpinner} testID="profile-saving" />
+        )}
       </View>
       <ThemedButton
         variant="footerButtonGreen"
@@ -110,11 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: Theme.colors.white,
     borderRadius: 10,
-    shadowColor: Theme.colors.shadow,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 1,
-    shadowRadius: 6,
-    elevation: 3,
+    ...Theme.shadows.card,
   },
   code: { ...Theme.text.text, fontSize: 16, marginLeft: 10, flexShrink: 1 },
   copy: { width: 110 },

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ColoredTextButton } from '../components/ColoredTextButton';
 import { showAlert } from '../notices/dialogs';
 import { UserService } from '../services/UserService';
+import { Theme } from '../theme/Theme';
 
 type Props = { logout: () => void; style?: StyleProp<ViewStyle> };
 
@@ -18,7 +19,12 @@ export function SignOutButton({ logout, style }: Props) {
       ],
     );
   return (
-    <ColoredTextButton backgroundColor="#f6f9fd" textColor="#606061" onTap={confirm} style={style}>
+    <ColoredTextButton
+      backgroundColor={Theme.colors.secondaryGray}
+      textColor={Theme.colors.signOutText}
+      onTap={confirm}
+      style={style}
+    >
       Déconnexion
     </ColoredTextButton>
   );

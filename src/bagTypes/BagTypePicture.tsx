@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
 import { SvgXml } from 'react-native-svg';
+
+import { keepHeld, useLoad } from '../components/useLoad';
+import { Theme } from '../theme/Theme';
+
+const { white } = Theme.colors;
 
 /** The document with every painted fill turned white; "none" stays none so holes stay holes. */
 export function whiteShapes(xml: string): string {
   return xml
-    .replace(/\bfill="(?!none")[^"]*"/g, 'fill="white"')
-    .replace(/\bfill\s*:(?!\s*none\b)\s*[^;"]+/g, 'fill:white');
+    .replace(/\bfill="(?!none")[^"]*"/g, `fill="${white}"`)
+    .replace(/\bfill\s*:(?!\s*none\b)\s*[^;"]+/g, `fill:${white}`);
 }
 
 /**
@@ -16,23 +20,19 @@ export function whiteShapes(xml: string): string {
  */
 export function BagTypePicture({ uri, size }: { uri: string | undefined; size: number }) {
   // Kept with the address it was read from, so that a row given another address never shows the old one.
-  const [loaded, setLoaded] = useState<{ uri: string; xml: string } | null>(null);
-
-  useEffect(() => {
-    if (!uri) return;
-    let current = true;
-    fetch(uri)
-      .then((response) => (response.ok ? response.text() : null))
-      .then((text) => {
-        if (current && text?.includes('<svg')) setLoaded({ uri, xml: whiteShapes(text) });
-      })
-      .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [uri]);
+  const loaded = useLoad<{ uri: string; xml: string }>(
+    () =>
+      !uri
+        ? undefined
+        : fetch(uri)
+            .then((response) => (response.ok ? response.text() : null))
+            // Anything but a document leaves what was held.
+            .then((text) => (text?.includes('<svg') ? { uri, xml: whiteShapes(text) } : keepHeld))
+            .catch(() => keepHeld),
+    [uri],
+  );
 
   if (!loaded || loaded.uri !== uri) return null;
   // The root's fill covers the shapes that name none of their own.
-  return <SvgXml xml={loaded.xml} width={size} height={size} fill="white" testID="bag-type-picture" />;
+  return <SvgXml xml={loaded.xml} width={size} height={size} fill={white} testID="bag-type-picture" />;
 }

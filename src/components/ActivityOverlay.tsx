@@ -18,7 +18,7 @@ export function ActivityOverlay({ loading = false }: { loading?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  veil: { flex: 1, backgroundColor: Theme.colors.busyVeil, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 100,
     height: 100,

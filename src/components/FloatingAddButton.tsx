@@ -97,11 +97,7 @@ const styles = StyleSheet.create({
   },
   main: { backgroundColor: Theme.colors.primary },
   raised: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 12 },
-    shadowOpacity: 0.58,
-    shadowRadius: 16,
-    elevation: 24,
+    ...Theme.shadows.floating,
     overflow: 'visible',
   },
   turned: { transform: [{ rotate: '45deg' }] },

@@ -4,8 +4,7 @@ import { SvgXml } from 'react-native-svg';
 
 import { Theme } from '../theme/Theme';
 
-const CHEVRON =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="none" stroke="#707787" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" d="M9 5l7 7-7 7"/></svg>';
+const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="none" stroke="${Theme.colors.text}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" d="M9 5l7 7-7 7"/></svg>`;
 
 /** The grey arrow at the end of a row that opens the next step. */
 export function Chevron() {
@@ -49,13 +48,7 @@ export function ListRow({ children, onPress, accessibilityLabel, testID }: Props
 }
 
 const styles = StyleSheet.create({
-  row: {
-    shadowColor: Theme.colors.shadowSearchBar,
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 1,
-    shadowRadius: 6,
-    elevation: 3,
-  },
+  row: { ...Theme.shadows.row },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   disc: {
     width: 50,

@@ -59,7 +59,7 @@ export function Loader({ visible = false }: { visible?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,4,15,0.85)', alignItems: 'center', justifyContent: 'center' },
+  veil: { flex: 1, backgroundColor: Theme.colors.loaderVeil, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   dot: { width: 30, height: 30, marginHorizontal: 4 },
   label: {

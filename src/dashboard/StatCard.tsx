@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { Icon } from '../components/Icon';
+import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import { ServerSettings } from '../services/ServerSettings';
 import { UserService } from '../services/UserService';
@@ -49,20 +49,12 @@ function Avatar({ flux, picture }: { flux: string; picture: string | undefined }
 
 /** A row card: round picture, the tiles, and on storage cards the trash button. */
 export function StatCard({ card, flux, bags = [], empty = false, onPress }: Props) {
-  const [picture, setPicture] = useState<string>();
   const firstSlug = bags[0];
-
   // Looked up when the card is first shown (and again only if its first bag type changes).
-  useEffect(() => {
-    if (firstSlug === undefined) return;
-    let closed = false;
-    void materialPicture(firstSlug).then((address) => {
-      if (!closed) setPicture(address);
-    });
-    return () => {
-      closed = true;
-    };
-  }, [firstSlug]);
+  const picture = useLoad(
+    () => (firstSlug === undefined ? undefined : materialPicture(firstSlug)),
+    [firstSlug],
+  );
 
   return (
     <View style={styles.card}>
@@ -88,11 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    shadowColor: Theme.colors.shadowSearchBar,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 1,
-    shadowRadius: 4,
-    elevation: 3,
+    ...Theme.shadows.statCard,
   },
   avatar: {
     width: AVATAR,

@@ -26,11 +26,7 @@ const styles = StyleSheet.create({
   banner: {
     borderRadius: 0,
     opacity: 1,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    elevation: 6,
+    ...Theme.shadows.banner,
   },
   text: { fontFamily: Theme.fonts.Nunito.semiBold, fontSize: 15, lineHeight: 21 },
 });

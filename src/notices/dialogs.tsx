@@ -69,7 +69,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  veil: { flex: 1, backgroundColor: Theme.colors.dialogVeil, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '85%',
     maxWidth: 420,

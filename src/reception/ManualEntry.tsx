@@ -40,7 +40,7 @@ export function ManualEntry({ route }: Props) {
             onChangeText={(masked) => setReference(masked)}
             mask={REFERENCE_MASK}
             placeholder={REFERENCE_PLACEHOLDER}
-            placeholderTextColor="#A1AAC1"
+            placeholderTextColor={Theme.colors.placeholderTextColor}
             autoCorrect={false}
             autoCapitalize="none"
             accessibilityLabel="Numéro du sac"

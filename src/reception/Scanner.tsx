@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 20,
     paddingLeft: 20,
-    backgroundColor: '#F5FCFF',
+    backgroundColor: Theme.colors.stickerStrip,
     zIndex: 1,
   },
   stickerLabel: {

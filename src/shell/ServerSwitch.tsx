@@ -48,7 +48,7 @@ export function ServerSwitch({ onChange, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 30 },
+  backdrop: { flex: 1, backgroundColor: Theme.colors.dialogVeil, justifyContent: 'center', padding: 30 },
   box: { backgroundColor: Theme.colors.white, borderRadius: 10, padding: 20 },
   title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18, color: Theme.colors.textSecondary, marginBottom: 8 },
   description: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.text, marginBottom: 12 },

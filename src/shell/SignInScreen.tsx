@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   logoImage: { width: 220, height: 88 },
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  line: { flex: 1, height: 1, backgroundColor: 'rgba(161,170,193,0.44)' },
+  line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },
   or: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 18, color: Theme.colors.text, marginHorizontal: 12 },
   filler: { flex: 1 },
 });

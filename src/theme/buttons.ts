@@ -1,0 +1,88 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+import { shadows } from './shadows';
+import { face } from './typography';
+
+type ButtonLook = { view: object; text: object; container?: object };
+
+/** A button's styles, centred unless `view` says otherwise; the disabled look is the same face at `opacityButton`. */
+function button({ container = {}, view, text: label }: ButtonLook) {
+  const centred = { justifyContent: 'center', alignItems: 'center' } as const;
+  return StyleSheet.create({
+    container,
+    view: { ...centred, ...view },
+    text: label,
+    viewIsDisabled: { ...centred, ...view, opacity: colors.opacityButton },
+    textIsDisabled: label,
+  });
+}
+
+export const buttons = {
+  newActionButtonOrange: button({
+    view: { backgroundColor: colors.primary, borderRadius: 10, height: 60, ...shadows.soft },
+    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
+  }),
+  newActionButtonWhite: button({
+    container: { marginBottom: 25 },
+    view: { backgroundColor: colors.white, borderRadius: 10, height: 60, ...shadows.soft },
+    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.primary },
+  }),
+  footerButtonGreen: button({
+    container: { width: '100%' },
+    view: { backgroundColor: 'rgba(118,183,42,1)', borderRadius: 0, height: 60, width: '100%' },
+    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
+  }),
+  footerButtonTransparent: button({
+    container: { width: '100%' },
+    view: { backgroundColor: 'rgba(0,4,15,0.4)', borderRadius: 0, height: 60 },
+    text: { fontFamily: face.ubuntuRegular, fontSize: 16, color: colors.white },
+  }),
+  googleButton: button({
+    container: { backgroundColor: colors.white, borderRadius: 10, ...shadows.soft },
+    // The label sits at the left beside the Google mark, not centred.
+    view: {
+      backgroundColor: colors.white,
+      borderRadius: 10,
+      height: 55,
+      flexDirection: 'row',
+      justifyContent: 'flex-start',
+    },
+    text: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.text, marginLeft: 20 },
+  }),
+  validationButton: StyleSheet.create({
+    container: { marginBottom: 25 },
+    view: {
+      justifyContent: 'center',
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 10,
+      height: 60,
+      ...shadows.soft,
+    },
+    text: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.white },
+  }),
+  multiActionButton: StyleSheet.create({
+    textContainer: {
+      backgroundColor: colors.white,
+      borderRadius: 10,
+      height: 49,
+      marginTop: -15,
+      ...shadows.raised,
+    },
+    text: {
+      fontFamily: face.nunitoRegular,
+      fontSize: 16,
+      color: colors.white,
+      letterSpacing: 0.5,
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+      margin: 0,
+    },
+  }),
+  buttonAction: button({
+    container: { marginTop: 16 },
+    view: { backgroundColor: '#6cb043', height: 56 },
+    text: { color: colors.white },
+  }),
+};
