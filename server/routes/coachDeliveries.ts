@@ -33,13 +33,13 @@ const specialDeliveryBody = {
 } as const;
 type SpecialDeliveryBody = FromSchema<typeof specialDeliveryBody>;
 
-export const DELIVERY_NOT_FOUND = 'Cette livraison est introuvable';
-export const ALREADY_RECEIVED = 'Cette livraison a déjà été reçue';
-export const UNKNOWN_BAG_TYPE = 'Ce type de sac est inconnu ou ne fait pas partie des vôtres';
-export const NO_SERVICE_NAME = 'Le nom du prestataire est obligatoire';
-export const NO_GIVING_COACH = 'Le coach qui vous a fourni les sacs est obligatoire';
-export const NOT_A_COACH = 'Aucun coach n’a cette adresse email';
-export const GIVING_COACH_SHORT = 'Le coach qui vous a fourni les sacs n’en a pas autant en stock';
+const DELIVERY_NOT_FOUND = 'Cette livraison est introuvable';
+const ALREADY_RECEIVED = 'Cette livraison a déjà été reçue';
+const UNKNOWN_BAG_TYPE = 'Ce type de sac est inconnu ou ne fait pas partie des vôtres';
+const NO_SERVICE_NAME = 'Le nom du prestataire est obligatoire';
+const NO_GIVING_COACH = 'Le coach qui vous a fourni les sacs est obligatoire';
+const NOT_A_COACH = 'Aucun coach n’a cette adresse email';
+const GIVING_COACH_SHORT = 'Le coach qui vous a fourni les sacs n’en a pas autant en stock';
 
 function coachDeliveryRecord(row: CoachDeliveryRow) {
   return {

@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { beforeEach, afterEach, describe, it } from 'node:test';
 
-import { BAD_QUANTITY, NOT_YOUR_BAG_TYPE, NOT_YOUR_SORTER } from '../errors';
 import { memoryServer, signIn } from '../testing';
-import { DISTRIBUTION_NOT_FOUND, notEnoughBags } from './coachToSorterDeliveries';
 
 type Stock = { bag_type_slug: string; quantity_empty: number };
 type BagType = { id: number; slug: string; name: string };
@@ -109,15 +107,14 @@ describe('coach to sorter deliveries', () => {
     const before = await emptyOf('papier-50l');
     const otherCoachGlass = (await me(otherCoach)).bag_types.find((b) => b.slug === 'verre-30l')!;
     const cases: [string, object, number, string][] = [
-      ['another coach’s sorter', { sorter_id: otherCoachSorter.sorter_id }, 403, NOT_YOUR_SORTER],
+      ['another coach’s sorter', { sorter_id: otherCoachSorter.sorter_id }, 403, 'Ce Trieur ne fait pas partie de votre communauté'],
       // The user id is not the sorter number.
-      ['a sorter’s user id', { sorter_id: sorter.id }, 403, NOT_YOUR_SORTER],
-      ['a bag type he does not deal in', { bag_type_id: otherCoachGlass.id }, 422, NOT_YOUR_BAG_TYPE],
-      ['no bag', { quantity: 0 }, 422, BAD_QUANTITY],
-      ['a negative count', { quantity: -2 }, 422, BAD_QUANTITY],
+      ['a sorter’s user id', { sorter_id: sorter.id }, 403, 'Ce Trieur ne fait pas partie de votre communauté'],
+      ['a bag type he does not deal in', { bag_type_id: otherCoachGlass.id }, 422, 'Ce type de sac ne fait pas partie des vôtres'],
+      ['no bag', { quantity: 0 }, 422, 'Le nombre de sacs doit être un nombre entier supérieur à zéro'],
+      ['a negative count', { quantity: -2 }, 422, 'Le nombre de sacs doit être un nombre entier supérieur à zéro'],
       ['a fractional count', { quantity: 1.5 }, 422, 'Invalid form'],
       ['a count as text', { quantity: 'deux' }, 422, 'Invalid form'],
-      ['more bags than he holds', { quantity: before! + 1 }, 409, notEnoughBags(before!)],
     ];
     for (const [name, change, status, title] of cases) {
       const response = await supply({ sorter_id: sorter.sorter_id, bag_type_id: paper.id, quantity: 1, ...change });
@@ -128,6 +125,25 @@ describe('coach to sorter deliveries', () => {
     assert.equal((await supply({ sorter_id: sorter.sorter_id, bag_type_id: paper.id, quantity: 1 }, '')).statusCode, 401);
     const admin = await signIn(app, 'admin@tamo.test');
     assert.equal((await supply({ sorter_id: sorter.sorter_id, bag_type_id: paper.id, quantity: 1 }, admin)).statusCode, 403);
+  });
+
+  it('words a shortfall by what the coach still holds', async () => {
+    const held = (await emptyOf('papier-50l'))!;
+    assert.ok(held > 2);
+    const ask = (quantity: number) => supply({ sorter_id: sorter.sorter_id, bag_type_id: paper.id, quantity });
+    const shortfalls: [left: number, title: string][] = [
+      [held, `Stock insuffisant : vous n’avez que ${held} sacs vides de ce type`],
+      [1, 'Stock insuffisant : vous n’avez que 1 sac vide de ce type'],
+      [0, 'Stock insuffisant : vous n’avez plus aucun sac vide de ce type'],
+    ];
+    for (const [left, title] of shortfalls) {
+      const now = (await emptyOf('papier-50l'))!;
+      if (now > left) assert.equal((await ask(now - left)).statusCode, 201);
+      const response = await ask(left + 1);
+      assert.equal(response.statusCode, 409);
+      assert.deepEqual(response.json(), { title });
+      assert.equal(await emptyOf('papier-50l'), left);
+    }
   });
 
   it('never takes the stock below zero, even with requests at the same time', async () => {
@@ -156,7 +172,7 @@ describe('coach to sorter deliveries', () => {
     ] as const) {
       const response = await remove(id, cookie);
       assert.equal(response.statusCode, 404);
-      assert.deepEqual(response.json(), { title: DISTRIBUTION_NOT_FOUND });
+      assert.deepEqual(response.json(), { title: 'Cette distribution est introuvable' });
     }
     assert.deepEqual((await me(otherCoach)).bag_stocks, othersStock);
     assert.ok((await allIds(otherCoach)).includes(othersId));

@@ -29,9 +29,9 @@ const supplyBody = {
 } as const;
 type SupplyBody = FromSchema<typeof supplyBody>;
 
-export const DISTRIBUTION_NOT_FOUND = 'Cette distribution est introuvable';
+const DISTRIBUTION_NOT_FOUND = 'Cette distribution est introuvable';
 
-export function notEnoughBags(held: number): string {
+function notEnoughBags(held: number): string {
   return held === 0
     ? 'Stock insuffisant : vous n’avez plus aucun sac vide de ce type'
     : `Stock insuffisant : vous n’avez que ${held} ${held === 1 ? 'sac vide' : 'sacs vides'} de ce type`;

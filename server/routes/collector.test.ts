@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { memoryServer } from '../testing';
-import { MAX_EVENTS_PER_BATCH } from './collector';
+import { MAX_UPLOAD_BATCH_SIZE } from '../../src/tracker/uploadLimits';
 
 const KEY = 'KEYTEST123';
 
@@ -62,7 +62,7 @@ describe('event collector', () => {
     ['an empty batch', { app_token: KEY, events: [] }, 422],
     [
       'a batch above the bound',
-      { app_token: KEY, events: Array.from({ length: MAX_EVENTS_PER_BATCH + 1 }, () => event()) },
+      { app_token: KEY, events: Array.from({ length: 101 }, () => event()) },
       422,
     ],
     ['an unknown event type', { app_token: KEY, events: [event(), event({ type: 'click' })] }, 422],
@@ -83,7 +83,12 @@ describe('event collector', () => {
   }
 
   it('lets a batch of exactly the bound through', async () => {
-    const events = Array.from({ length: MAX_EVENTS_PER_BATCH }, (_, i) => event({ timestamp: i }));
+    const events = Array.from({ length: 100 }, (_, i) => event({ timestamp: i }));
+    assert.equal((await post('/events', { app_token: KEY, events })).statusCode, 200);
+  });
+
+  it('takes the largest batch the app uploads', async () => {
+    const events = Array.from({ length: MAX_UPLOAD_BATCH_SIZE }, (_, i) => event({ timestamp: i }));
     assert.equal((await post('/events', { app_token: KEY, events })).statusCode, 200);
   });
 });

@@ -4,7 +4,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { HttpError } from '../errors';
 
 /** More than any honest client sends at once (the app sends at most 10). */
-export const MAX_EVENTS_PER_BATCH = 100;
+const MAX_EVENTS_PER_BATCH = 100;
 /** The store is memory only; the oldest events make room past this. */
 const MAX_STORED_EVENTS = 10_000;
 

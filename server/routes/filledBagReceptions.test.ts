@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { NOT_YOUR_SORTER } from '../errors';
 import { memoryServer, signIn } from '../testing';
-import { ALREADY_RECEIVED } from './filledBagReceptions';
 
 type Stock = { bag_type_slug: string; quantity_empty: number; quantity_filled: number };
 
@@ -57,7 +55,7 @@ describe('filled bag receptions', () => {
     for (const reference of ['E1.0.4444.00000', 'e1.0.4444.00000']) {
       const response = await receive({ giving_user_id: coachId, luhn_reference: reference, sticker_mode: false });
       assert.equal(response.statusCode, 409);
-      assert.deepEqual(response.json(), { title: ALREADY_RECEIVED });
+      assert.deepEqual(response.json(), { title: 'Ce sac a déjà été enregistré' });
     }
     assert.deepEqual(await stockOf('emballages-50l'), before);
   });
@@ -88,7 +86,7 @@ describe('filled bag receptions', () => {
     for (const giver of [otherCoachSorterId, adminId, 999_999]) {
       const response = await receive({ giving_user_id: giver, luhn_reference: 'P1.0.6666.00000', sticker_mode: false });
       assert.equal(response.statusCode, 403);
-      assert.deepEqual(response.json(), { title: NOT_YOUR_SORTER });
+      assert.deepEqual(response.json(), { title: 'Ce Trieur ne fait pas partie de votre communauté' });
     }
     // Nothing was recorded: the reference is still free.
     const response = await receive({ giving_user_id: sorterId, luhn_reference: 'P1.0.6666.00000', sticker_mode: false });

@@ -19,7 +19,7 @@ const receptionBody = {
 } as const;
 type ReceptionBody = FromSchema<typeof receptionBody>;
 
-export const ALREADY_RECEIVED = 'Ce sac a déjà été enregistré';
+const ALREADY_RECEIVED = 'Ce sac a déjà été enregistré';
 
 export const filledBagReceptionRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;

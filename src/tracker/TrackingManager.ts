@@ -3,9 +3,9 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { AppConfig } from '../services/AppConfig';
 import { CollectorClient } from './CollectorClient';
 import { attempt, logFailure } from './diagnostics';
+import { MAX_UPLOAD_BATCH_SIZE } from './uploadLimits';
 import type { UsageEvent, UsageEventType } from './UsageEvent';
 
-export const MAX_UPLOAD_BATCH_SIZE = 10;
 export const UPLOAD_PERIOD_MS = 60_000;
 
 /** The part of a navigation state the tracker reads; full and partial states both fit. */

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { DialogButton } from '../notices/dialogs';
+import { resetServerSettingsCache } from '../services/ServerSettings';
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { alerts, bannerTexts, errorBanner } from '../test/notices';
+import { DEFAULT_COACH, renderWithProviders } from '../test/render';
+import { MyAccount } from './MyAccount';
+
+const actingCoach = { ...DEFAULT_COACH, original_user: { id: 3, email: 'admin@tamo.test' } };
+
+async function renderMenu(me: unknown, routes: Record<string, Reply>) {
+  const calls = installFetchFake({ 'GET /users/me': json(me), ...routes });
+  const onLogout = jest.fn();
+  const onDisconnectLogAs = jest.fn();
+  await renderWithProviders({
+    tab: 'MonCompte',
+    screens: { MyAccount },
+    screenParams: { onLogout, onDisconnectLogAs },
+  });
+  return { calls, onLogout, onDisconnectLogAs };
+}
+
+/** Lets every answer already given reach the screen. */
+const answersSettled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Taps "Déconnexion", then the dialog's own "Déconnexion". */
+async function confirmSignOut() {
+  await fireEvent.press(await screen.findByText('Déconnexion'));
+  const buttons = alerts().at(-1)?.[2] as DialogButton[];
+  await act(async () => buttons.find((b) => b.text === 'Déconnexion')!.onPress!());
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetServerSettingsCache();
+});
+
+describe('sign-out', () => {
+  it.each<[string, Reply, boolean, string[]]>([
+    ['accepted', json({}), true, []],
+    ['refused', json({ title: 'Session introuvable' }, 500), false, [errorBanner('Session introuvable')]],
+    ['unanswered', noAnswer(), false, [errorBanner('Aucune connexion internet')]],
+  ])('%s by the back end: the root forgets the user only when it agreed', async (_, reply, signedOut, banners) => {
+    const { calls, onLogout } = await renderMenu(DEFAULT_COACH, { 'POST /users/logout': reply });
+    await confirmSignOut();
+    await waitFor(() => expect(calls.filter((c) => c.path === '/users/logout')).toHaveLength(1));
+    await answersSettled();
+    expect(bannerTexts()).toEqual(banners);
+    expect(onLogout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    // The menu stays in place either way until the root moves.
+    expect(screen.getByText('Mon profil')).toBeTruthy();
+  });
+});
+
+it('ends a log-as refused by the back end and still has the root load the user again', async () => {
+  const { calls, onDisconnectLogAs } = await renderMenu(actingCoach, {
+    'DELETE /log_as': json({ title: 'Vous n’agissez pour personne' }, 422),
+  });
+  const entry = await screen.findByText('Se déconnecter en tant que');
+  await fireEvent.press(entry);
+  await waitFor(() => expect(onDisconnectLogAs).toHaveBeenCalledTimes(1));
+  expect(calls.filter((c) => c.method === 'DELETE' && c.path === '/log_as')).toHaveLength(1);
+});
