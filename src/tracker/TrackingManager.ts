@@ -3,7 +3,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { AppConfig } from '../services/AppConfig';
 import { CollectorClient } from './CollectorClient';
 import { attempt, logFailure } from './diagnostics';
-import { MAX_UPLOAD_BATCH_SIZE } from './uploadLimits';
+import { MAX_QUEUED_EVENTS, MAX_UPLOAD_BATCH_SIZE } from './uploadLimits';
 import type { UsageEvent, UsageEventType } from './UsageEvent';
 
 export const UPLOAD_PERIOD_MS = 60_000;
@@ -77,7 +77,13 @@ export class TrackingManager {
   }
 
   trackScreen(screen: string): void {
-    if (this.isAllowedToCollectEvents()) this.events.push(this.createEvent(screen, 'impression'));
+    if (this.isAllowedToCollectEvents()) this.queue(this.createEvent(screen, 'impression'));
+  }
+
+  /** Uploads drain ten a minute at most: a long day or a silent collector must not grow the queue without end. */
+  private queue(event: UsageEvent): void {
+    this.events.push(event);
+    if (this.events.length > MAX_QUEUED_EVENTS) this.events.splice(0, this.events.length - MAX_QUEUED_EVENTS);
   }
 
   trackScreenFromRoute(previous: RouteState | undefined, next: RouteState | undefined): boolean {
@@ -109,10 +115,10 @@ export class TrackingManager {
     // Stopping removes this listener, so a notice always finds collecting allowed.
     attempt('an application state notice', () => {
       if (state === 'background') {
-        this.events.push(this.createEvent('', 'background'));
+        this.queue(this.createEvent('', 'background'));
         this.processBatch();
       } else if (state === 'active') {
-        this.events.push(this.createEvent('', 'foreground'));
+        this.queue(this.createEvent('', 'foreground'));
       }
     });
   };

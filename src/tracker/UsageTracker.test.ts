@@ -140,6 +140,18 @@ describe('batches', () => {
     expect(uploads()).toHaveLength(2);
   });
 
+  it('keeps the newest 1,000 events when uploads cannot keep up, the oldest going first', async () => {
+    const { tracker, manager, uploadedEvents } = await startedTracker(200);
+    queue(tracker, 1_005);
+    moveTo('active');
+    expect(manager.events).toHaveLength(1_000);
+    expect(manager.events[0].screen).toBe('Screen6');
+    expect(manager.events.at(-1)?.type).toBe('foreground');
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(uploadedEvents(0).map((e) => e.screen)).toEqual(Array.from({ length: 10 }, (_, i) => `Screen${i + 6}`));
+  });
+
   it.each<[string, Answer]>([
     ['an error status', 500],
     ['no answer', 'no-answer'],
