@@ -2,7 +2,7 @@ import { showAlert } from './dialogs';
 import { Notifier } from './Notifier';
 
 /** What a report reads of a failed request: the request convention's failures have this shape. */
-export type Failure = { kind: 'answered'; title?: string } | { kind: 'no-answer' };
+export type Failure = { kind: 'answered'; title?: string; sessionLost?: true } | { kind: 'no-answer' };
 
 /** Detail shown when the back end answered with an error but gave no `title`. */
 export const UNTITLED_ERROR = 'Le serveur a répondu par une erreur';
@@ -12,31 +12,35 @@ function detail(failure: Extract<Failure, { kind: 'answered' }>): string {
 }
 
 // One function per reporting variant, so every service words its failures the
-// same way. None of them throws.
+// same way. None of them throws, and none speaks of a lost session: the root does, once.
+
+const sessionLost = (failure: Failure) => failure.kind === 'answered' && failure.sessionLost === true;
 
 /** Error banner with the answer's title; nothing when no answer came. */
 export function reportTitleBanner(failure: Failure): void {
-  if (failure.kind === 'answered') Notifier.showError(detail(failure));
+  if (failure.kind === 'answered' && !sessionLost(failure)) Notifier.showError(detail(failure));
 }
 
 /** Error banner with the answer's title, or `fallback` when no answer came. */
 export function reportTitleBannerOr(failure: Failure, fallback: string): void {
+  if (sessionLost(failure)) return;
   Notifier.showError(failure.kind === 'answered' ? detail(failure) : fallback);
 }
 
 /** Error banner with a fixed text, whatever the failure. */
-export function reportFixedBanner(_failure: Failure, text: string): void {
+export function reportFixedBanner(failure: Failure, text: string): void {
+  if (sessionLost(failure)) return;
   Notifier.showError(text);
 }
 
 /** Error banner with a fixed text when the back end answered; nothing otherwise. */
 export function reportFixedBannerWhenAnswered(failure: Failure, text: string): void {
-  if (failure.kind === 'answered') Notifier.showError(text);
+  if (failure.kind === 'answered' && !sessionLost(failure)) Notifier.showError(text);
 }
 
 /** Modal alert titled `title` with the answer's title as message; nothing when no answer came. */
 export function reportAlert(failure: Failure, title: string): void {
-  if (failure.kind === 'answered') showAlert(title, detail(failure));
+  if (failure.kind === 'answered' && !sessionLost(failure)) showAlert(title, detail(failure));
 }
 
 /** The text a screen shows itself: the answer's title, or `noAnswerText`. */

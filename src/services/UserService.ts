@@ -102,7 +102,11 @@ export const UserService = {
   async signin(email?: string | null, password?: string | null): Promise<User | undefined> {
     if (!email) return fail(FAILURES[2]);
     if (!password) return fail(FAILURES[3]);
-    const result = await request<unknown>('/users/login', { method: 'POST', body: { email, password } });
+    const result = await request<unknown>('/users/login', {
+      method: 'POST',
+      body: { email, password },
+      opensSession: true,
+    });
     if (!result.ok) {
       reportTitleBannerOr(result, SIGNIN_FAILED);
       return undefined;
@@ -165,6 +169,7 @@ export const UserService = {
     const result = await request(`/users/oauth/login/${provider}`, {
       method: 'POST',
       body: { code, redirect_url: redirectUrl },
+      opensSession: true,
     });
     if (result.ok) return true;
     reportFixedBanner(result, FAILURES[7](provider));

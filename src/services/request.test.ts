@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, silent, text, type Reply } from '../test/fetchFake';
 import { AppConfig } from './AppConfig';
-import { request, type QueryPair } from './request';
+import { request, REQUEST_TIMEOUT_MS, type QueryPair } from './request';
 import { resetServerSettingsCache, ServerSettings } from './ServerSettings';
 
 beforeEach(async () => {
@@ -22,6 +22,31 @@ describe('request outcomes', () => {
   ])('%s', async (_name, reply, expected) => {
     installFetchFake({ 'GET /users/me': reply });
     await expect(request('/users/me')).resolves.toEqual(expected);
+  });
+});
+
+describe('a back end that takes the request and never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Reply]>([
+    ['before its status', silent('status')],
+    ['in the middle of its body', silent('body')],
+  ])('is given up after 30 s %s, as no answer', async (_, reply) => {
+    installFetchFake({ 'POST /users/login': reply });
+    let outcome: unknown;
+    void request('/users/login', { method: 'POST', body: {} }).then((result) => (outcome = result));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ ok: false, kind: 'no-answer' });
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    installFetchFake({ 'GET /users/me': json({ id: 1 }) });
+    await request('/users/me');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -3,9 +3,13 @@ import { ServerSettings } from './ServerSettings';
 /** What a request failing without any answer carries. */
 export const NETWORK_ERROR = 'Network Error';
 
+/** A request with no answer after this long is given up: neither the platform nor the back end ends it. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export type RequestResult<T> =
   | { ok: true; body: T }
-  | { ok: false; kind: 'answered'; status: number; title?: string }
+  // `sessionLost`: a 401 that ended the signed-in session; the root alone tells the coach.
+  | { ok: false; kind: 'answered'; status: number; title?: string; sessionLost?: true }
   | { ok: false; kind: 'no-answer' };
 
 export type Failure = Exclude<RequestResult<never>, { ok: true }>;
@@ -21,7 +25,19 @@ type Options = {
   /** Append a trailing "&" after every pair, as the users list asks for. */
   trailingAmpersand?: boolean;
   body?: unknown;
+  /** A sign-in call: its 401 refuses the credentials, it ends no session. */
+  opensSession?: boolean;
 };
+
+let sessionLostHandler: (() => boolean) | undefined;
+
+/**
+ * Who hears of a 401 on any call but a sign-in: it answers true when someone
+ * was signed in, whose session the back end no longer knows.
+ */
+export function setSessionLostHandler(handler: (() => boolean) | undefined): void {
+  sessionLostHandler = handler;
+}
 
 /** Names stay unchanged (`roles[]`), values are percent-encoded. */
 export function buildQuery(pairs: readonly QueryPair[], trailingAmpersand = false): string {
@@ -40,12 +56,25 @@ function titleOf(body: unknown): string | undefined {
   return undefined;
 }
 
-async function readJson(response: Response): Promise<{ parsed: true; value: unknown } | { parsed: false }> {
+function parseJson(text: string): { parsed: true; value: unknown } | { parsed: false } {
   try {
-    const text = await response.text();
     return { parsed: true, value: text === '' ? null : JSON.parse(text) };
   } catch {
     return { parsed: false };
+  }
+}
+
+/** The answer's status and text, or nothing when none came in time (the body included). */
+async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string } | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, ok: response.ok, text: await response.text() };
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -70,15 +99,15 @@ export async function request<T>(path: string, options: Options = {}): Promise<R
     init.body = JSON.stringify(options.body);
   }
 
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch {
-    return { ok: false, kind: 'no-answer' };
-  }
-  const json = await readJson(response);
+  const response = await fetchWithTimeout(url, init);
+  if (!response) return { ok: false, kind: 'no-answer' };
+  const json = parseJson(response.text);
   if (!response.ok) {
-    return { ok: false, kind: 'answered', status: response.status, title: json.parsed ? titleOf(json.value) : undefined };
+    const title = json.parsed ? titleOf(json.value) : undefined;
+    if (response.status === 401 && !options.opensSession && sessionLostHandler?.()) {
+      return { ok: false, kind: 'answered', status: response.status, title, sessionLost: true };
+    }
+    return { ok: false, kind: 'answered', status: response.status, title };
   }
   if (!json.parsed) {
     // A success status with a body that is not JSON is not a success we can read.

@@ -1,8 +1,11 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
-import { installFetchFake, json, type Reply } from '../test/fetchFake';
+import { SupplyService } from '../services/SupplyService';
+import { UserService } from '../services/UserService';
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { bannerTexts, errorBanner } from '../test/notices';
 import { AppRoot } from './AppRoot';
 import { importCoachTabs } from './importCoachTabs';
 
@@ -25,7 +28,20 @@ jest.mock('./importCoachTabs', () => ({ importCoachTabs: jest.fn() }));
 
 const COACH = { id: 1, role: 'coach', first_name: 'Camille' };
 const FAILED = 'Le chargement de l’application a échoué.';
-const loaded = { CoachTabs: () => <Text>Onglets du coach</Text> } as unknown as Awaited<
+/** The tabs, with one button that sends two requests at once, as two screens loading together do. */
+const loaded = {
+  CoachTabs: () => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        void UserService.getUsersByFilter([['roles[]', 'sorter'], ['page', 1]]);
+        void SupplyService.getAll(1);
+      }}
+    >
+      <Text>Onglets du coach</Text>
+    </Pressable>
+  ),
+} as unknown as Awaited<
   ReturnType<typeof importCoachTabs>
 >;
 const lost = () => Promise.reject(new Error('Loading module CoachTabs failed.'));
@@ -43,6 +59,7 @@ function backEnd(me: Reply) {
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   resetServerSettingsCache();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -72,5 +89,66 @@ describe('AppRoot with the coach tabs in a chunk of their own', () => {
     expect(await screen.findByRole('button', { name: 'JE ME CONNECTE' })).toBeTruthy();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(importCoachTabs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppRoot when the back end no longer knows the session', () => {
+  it('shows the sign-in screen with one banner, however many requests are refused together', async () => {
+    tabsArriveAfter(0);
+    const refused = json({ title: 'Vous devez vous connecter' }, 401);
+    const calls = installFetchFake({
+      'GET /users/me': json(COACH),
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+      'GET /users': refused,
+      'GET /coach_to_sorter_deliveries': refused,
+    });
+    await render(<AppRoot />);
+    await userEvent.press(await screen.findByText('Onglets du coach'));
+
+    expect(await screen.findByRole('button', { name: 'JE ME CONNECTE' })).toBeTruthy();
+    expect(screen.queryByText('Onglets du coach')).toBeNull();
+    expect(calls.filter((c) => c.path.startsWith('/users?') || c.path.startsWith('/coach_to_sorter'))).toHaveLength(2);
+    expect(bannerTexts()).toEqual([errorBanner('Votre session a expiré, reconnectez-vous.')]);
+  });
+
+  it('still tells a refused password on the sign-in screen it led to', async () => {
+    tabsArriveAfter(0);
+    const refused = json({ title: 'Vous devez vous connecter' }, 401);
+    installFetchFake({
+      'GET /users/me': json(COACH),
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+      'GET /users': refused,
+      'GET /coach_to_sorter_deliveries': refused,
+      'POST /users/login': json({ title: 'E-mail ou mot de passe incorrect' }, 401),
+    });
+    await render(<AppRoot />);
+    await userEvent.press(await screen.findByText('Onglets du coach'));
+    await userEvent.type(await screen.findByLabelText('Votre adresse email'), 'coach@tamo.test');
+    await userEvent.type(screen.getByLabelText('Votre mot de passe'), 'faux');
+    await userEvent.press(screen.getByRole('button', { name: 'JE ME CONNECTE' }));
+
+    await waitFor(() =>
+      expect(bannerTexts()).toEqual([
+        errorBanner('Votre session a expiré, reconnectez-vous.'),
+        errorBanner('E-mail ou mot de passe incorrect'),
+      ]),
+    );
+  });
+});
+
+describe('AppRoot started without a connection', () => {
+  it('says so after the banner and tries the start again on « Réessayer »', async () => {
+    tabsArriveAfter(0);
+    const routes = { 'GET /users/me': noAnswer() as Reply, 'GET /coach_deliveries': json({ coach_deliveries: [] }) };
+    const calls = installFetchFake(routes);
+    await render(<AppRoot />);
+
+    expect(await screen.findByText('Impossible de joindre le serveur.')).toBeTruthy();
+    expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]);
+    routes['GET /users/me'] = json(COACH);
+    await userEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+
+    expect(await screen.findByText('Onglets du coach')).toBeTruthy();
+    expect(calls.map((c) => c.path.split('?')[0])).toEqual(['/users/me', '/users/me', '/coach_deliveries']);
   });
 });

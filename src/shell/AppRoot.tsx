@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,8 @@ import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Loader } from '../components/Loader';
 import { Theme } from '../theme/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
-import { NETWORK_ERROR } from '../services/request';
+import { Notifier } from '../notices/Notifier';
+import { NETWORK_ERROR, setSessionLostHandler } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
 import { UserService } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
@@ -47,6 +48,33 @@ function useCoachTabs() {
   return { load, retry };
 }
 
+const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
+
+/**
+ * Ends the signed-in session when the back end no longer knows it: the sign-in screen and one
+ * banner, however many requests fail together. `session` is 'lost' from then until the next
+ * sign-in, so that the 401s still on their way say nothing either.
+ */
+function useSessionLoss(signedIn: boolean, forget: () => void) {
+  const session = useRef<'none' | 'signed-in' | 'lost'>('none');
+  useEffect(() => {
+    if (signedIn) session.current = 'signed-in';
+    else if (session.current === 'signed-in') session.current = 'none';
+  }, [signedIn]);
+  useEffect(() => {
+    setSessionLostHandler(() => {
+      if (session.current === 'none') return false;
+      if (session.current === 'signed-in') {
+        session.current = 'lost';
+        forget();
+        Notifier.showError(SESSION_EXPIRED);
+      }
+      return true;
+    });
+    return () => setSessionLostHandler(undefined);
+  }, [forget]);
+}
+
 export function AppRoot() {
   const coachTabs = useCoachTabs();
   // In a browser the faces come after the tabs' chunk, which the coach needs first.
@@ -54,12 +82,17 @@ export function AppRoot() {
   const [authenticatedUser, setAuthenticatedUser] = useState<User | undefined>();
   const [notifications, setNotifications] = useState<CoachDeliveriesPage | undefined>();
   const [userLoaded, setUserLoaded] = useState(false);
+  // Before the first user is known: the first load (nothing drawn), a load that got no answer, a new try.
+  const [start, setStart] = useState<'first' | 'failed' | 'again'>('first');
   // Redraws the version label after a server switch.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const applyUser = useCallback(async (result: Awaited<ReturnType<typeof UserService.get>>) => {
-    // No connection: a first load stays blank; a later one keeps what is shown.
-    if (result === NETWORK_ERROR) return;
+    // No connection: a first load offers to try again; a later one keeps what is shown.
+    if (result === NETWORK_ERROR) {
+      setStart('failed');
+      return;
+    }
     setAuthenticatedUser(result);
     setUserLoaded(true);
     if (result) {
@@ -73,7 +106,13 @@ export function AppRoot() {
     void loadUser();
   }, [loadUser]);
 
+  const startAgain = useCallback(() => {
+    setStart('again');
+    void loadUser();
+  }, [loadUser]);
+
   const onLogout = useCallback(() => setAuthenticatedUser(undefined), []);
+  useSessionLoss(authenticatedUser !== undefined, onLogout);
   const onDisconnectLogAs = useCallback(() => void loadUser(), [loadUser]);
 
   const screenParams = useMemo<ScreenParams | undefined>(
@@ -108,9 +147,15 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      {fontsLoaded && userLoaded && (
+      {fontsLoaded && (userLoaded || start !== 'first') && (
         <View style={styles.root}>
-          <ErrorBoundary>{renderSignedIn()}</ErrorBoundary>
+          <ErrorBoundary>
+            {userLoaded && renderSignedIn()}
+            {!userLoaded && start === 'failed' && (
+              <FailureScreen title="Impossible de joindre le serveur." actionLabel="Réessayer" onAction={startAgain} />
+            )}
+            {!userLoaded && start === 'again' && <Loader visible />}
+          </ErrorBoundary>
           <VersionLabel />
         </View>
       )}

@@ -4,11 +4,19 @@ import { AppConfig } from '../services/AppConfig';
 export type Reply =
   | { kind: 'json'; status: number; body: unknown }
   | { kind: 'text'; status: number; text: string }
-  | { kind: 'no-answer' };
+  | { kind: 'no-answer' }
+  /** The back end takes the request and says nothing, before its status or in the middle of its body. */
+  | { kind: 'silent'; until: 'status' | 'body' };
 
 export const json = (body: unknown, status = 200): Reply => ({ kind: 'json', status, body });
 export const text = (body: string, status = 200): Reply => ({ kind: 'text', status, text: body });
 export const noAnswer = (): Reply => ({ kind: 'no-answer' });
+export const silent = (until: 'status' | 'body' = 'status'): Reply => ({ kind: 'silent', until });
+
+/** A wait that only the request's own abort ends, as a real socket would. */
+function untilAborted<T>(signal: AbortSignal | null | undefined): Promise<T> {
+  return new Promise<T>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('Aborted'))));
+}
 
 export type Call = {
   method: string;
@@ -46,6 +54,10 @@ export function installFetchFake(routes: Routes = {}): Call[] {
     const route = routes[`${call.method} ${path.split('?')[0]}`];
     const reply = typeof route === 'function' ? route(call) : (route ?? json({ title: `unrouted ${call.method} ${path}` }, 404));
     if (reply.kind === 'no-answer') throw new TypeError('Network request failed');
+    if (reply.kind === 'silent') {
+      if (reply.until === 'status') return untilAborted<Response>(init.signal);
+      return { ok: true, status: 200, text: () => untilAborted<string>(init.signal) } as Response;
+    }
     const content = reply.kind === 'json' ? JSON.stringify(reply.body) : reply.text;
     return {
       ok: reply.status >= 200 && reply.status < 300,
