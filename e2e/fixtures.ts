@@ -28,7 +28,14 @@ export type RequestLog = {
   clear(): void;
 };
 
-type BackEnd = { url: string; log: () => string };
+type BackEnd = {
+  url: string;
+  log: () => string;
+  /** Stops the server process: its socket still takes connections, nothing answers them. */
+  freeze: () => void;
+  /** Lets a frozen server go on. */
+  thaw: () => void;
+};
 
 async function waitUntilAnswering(url: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT_MS;
@@ -46,19 +53,21 @@ async function waitUntilAnswering(url: string, child: ChildProcess, log: () => s
   throw new Error(`The back end did not answer within ${START_TIMEOUT_MS} ms:\n${log()}`);
 }
 
+// tsx runs the server in a child of its own: signal the whole group.
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal);
+  } catch {
+    // the group is already gone
+  }
+}
+
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  // tsx runs the server in a child of its own: signal the whole group.
-  const signalGroup = (signal: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // the group is already gone
-    }
-  };
-  signalGroup('SIGTERM');
-  const timer = setTimeout(() => signalGroup('SIGKILL'), 3_000);
+  signalGroup(child, 'SIGCONT');
+  signalGroup(child, 'SIGTERM');
+  const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 3_000);
   await exited;
   clearTimeout(timer);
 }
@@ -94,7 +103,12 @@ export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
     const url = `http://127.0.0.1:${port}`;
     try {
       await waitUntilAnswering(`${url}/`, child, log);
-      await provide({ url, log });
+      await provide({
+        url,
+        log,
+        freeze: () => signalGroup(child, 'SIGSTOP'),
+        thaw: () => signalGroup(child, 'SIGCONT'),
+      });
     } finally {
       await stop(child);
       if (testInfo.status !== testInfo.expectedStatus) {

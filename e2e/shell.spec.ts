@@ -32,14 +32,22 @@ test('with no session the sign-in screen shows after one request, without a bann
   await expect(page.getByText(/Une erreur est survenue/)).toHaveCount(0);
 });
 
-test('with no connection a banner shows, then the screen stays blank', async ({ page, requests }) => {
+test('with no connection a banner shows, then « Réessayer » starts again once the back end answers', async ({
+  page,
+  requests,
+}) => {
   await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(banner(page, 'Aucune connexion internet')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect(page.getByText('Impossible de joindre le serveur.')).toBeVisible();
   await expect(signInButton(page)).toHaveCount(0);
-  await expect(page.getByText('Accueil')).toHaveCount(0);
   expect(requests.all.map((r) => r.path)).toEqual(['/v1/users/me']);
+
+  await page.unroute('**/v1/**');
+  await openSession(page.request);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  await expect(page.getByText('Impossible de joindre le serveur.')).toHaveCount(0);
 });
 
 test('sign-in refusals are told in the banner and send nothing when a field is missing', async ({ page, requests }) => {

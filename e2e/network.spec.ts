@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSession, test } from './fixtures';
+
+const banner = (page: Page, detail: string) => page.getByText(`Une erreur est survenue : \n${detail}`);
+const signInButton = (page: Page) => page.getByRole('button', { name: 'JE ME CONNECTE' });
+
+test.describe('a back end that takes requests and never answers', () => {
+  test('the sign-in gives up after 30 s and can be tried again', async ({ page, backEnd }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByPlaceholder('Votre adresse email').fill('coach@tamo.test');
+    await page.getByPlaceholder('Votre mot de passe').fill('tamo-demo');
+    backEnd.freeze();
+    await signInButton(page).click();
+    await expect(page.getByText('Patientez…')).toBeVisible();
+
+    await page.clock.fastForward(29_000);
+    await expect(page.getByText('Patientez…')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(banner(page, "Une erreur lors de l'authentification est apparue")).toBeVisible();
+    await expect(page.getByText('Patientez…')).toHaveCount(0);
+
+    backEnd.thaw();
+    await signInButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  });
+
+  test('a reception gives up after 30 s and shows its no-answer text', async ({ page, backEnd }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openSession(page.request);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Enregistrer' }).click();
+    await page.getByTestId('user-picker-list').getByRole('button', { name: 'Sarah André' }).click();
+    await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+    await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P17123456789');
+    backEnd.freeze();
+    await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+
+    await page.clock.fastForward(30_000);
+    await expect(page.getByText('Le serveur ne répond pas, vérifiez votre connexion et réessayez')).toBeVisible();
+    await expect(page.getByPlaceholder('P1.0.0000.00000')).toHaveValue('P1.7.1234.56789');
+    backEnd.thaw();
+  });
+});
+
+test('a session the back end revoked brings the sign-in screen back with one banner', async ({ page }) => {
+  await openSession(page.request);
+  await page.goto('/');
+  // The dashboard and its storage cards have loaded: nothing is left in flight.
+  await expect(page.getByTestId('stat-tile').first()).toBeVisible();
+  await expect(page.getByTestId('stat-avatar').nth(2).locator('img, svg').first()).toBeVisible();
+  // Ended from elsewhere: the page's cookie no longer opens anything.
+  expect((await page.request.post('/v1/users/logout')).ok()).toBe(true);
+
+  await page.getByRole('tab', { name: 'Distribuer' }).click();
+  await expect(signInButton(page)).toBeVisible();
+  await expect(banner(page, 'Votre session a expiré, reconnectez-vous.')).toBeVisible();
+  await expect(page.getByText(/Une erreur est survenue/)).toHaveCount(1);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
