@@ -1,4 +1,5 @@
 import { buildServer, closeOnSignals } from '../server/app';
+import { readSettings, serverOptions } from '../server/settings';
 
 /**
  * The local back end as the benchmarks run it: no request log (it would be
@@ -10,10 +11,11 @@ import { buildServer, closeOnSignals } from '../server/app';
 const counts = new Map<string, number>();
 
 async function main(): Promise<void> {
+  // The process's own settings (origins on PORT, limits), with the databases in memory.
+  const settings = readSettings({ ...process.env, TAMO_DATA_DIR: ':memory:' });
   const app = await buildServer({
-    dataDir: ':memory:',
+    ...serverOptions(settings),
     webRoot: process.env.BENCH_WEB_ROOT || undefined,
-    seed: process.env.TAMO_SEED === 'large' ? 'large' : 'demo',
     logger: false,
   });
   app.addHook('onRequest', async (request) => {
@@ -27,7 +29,7 @@ async function main(): Promise<void> {
     counts.clear();
     return {};
   });
-  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+  await app.listen({ port: settings.port, host: '127.0.0.1' });
   console.log('ready');
   closeOnSignals(app);
 }

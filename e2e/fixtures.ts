@@ -93,7 +93,13 @@ export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
     const output: string[] = [];
     const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
       cwd: root,
-      env: { ...process.env, TAMO_DATA_DIR: ':memory:', PORT: String(port), HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        TAMO_DATA_DIR: ':memory:',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TAMO_GOOGLE_STAND_IN: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

@@ -8,6 +8,10 @@ process.chdir(new URL('..', import.meta.url).pathname);
 const bin = (name) => join('node_modules', '.bin', name);
 
 runChildren([
-  { command: bin('tsx'), args: ['server/main.ts'], env: { TAMO_DATA_DIR: ':memory:' } },
+  {
+    command: bin('tsx'),
+    args: ['server/main.ts'],
+    env: { TAMO_DATA_DIR: ':memory:', TAMO_GOOGLE_STAND_IN: process.env.TAMO_GOOGLE_STAND_IN ?? '1' },
+  },
   { command: bin('expo'), args: ['start', '--web'], env: { EXPO_OFFLINE: '1' } },
 ]);

@@ -27,4 +27,11 @@ if (builtAt < Math.max(...sources.map(newestChange))) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-runChildren([{ command: join('node_modules', '.bin', 'tsx'), args: ['server/main.ts'] }]);
+// The demo set-up: the Google stand-in is on unless the caller says otherwise.
+runChildren([
+  {
+    command: join('node_modules', '.bin', 'tsx'),
+    args: ['server/main.ts'],
+    env: { TAMO_GOOGLE_STAND_IN: process.env.TAMO_GOOGLE_STAND_IN ?? '1' },
+  },
+]);

@@ -43,7 +43,6 @@ type Row = {
 const all = (status: number): Statuses => [status, status, status, status, status, status];
 const signedIn = (status: number): Statuses => [401, status, status, status, status, status];
 
-
 const TABLE: Row[] = [
   { route: 'GET /v1/users/me', expect: signedIn(200) },
   { route: 'GET /v1/users/me/statistics', expect: signedIn(200) },
@@ -119,7 +118,10 @@ const TABLE: Row[] = [
   { route: 'POST /v1/users/logout', expect: all(200), changesSession: true },
   {
     route: 'POST /v1/users/oauth/login/google',
-    body: async (f) => ({ code: await f.googleCode('google-coach2'), redirect_url: '' }),
+    body: async (f) => ({
+      code: await f.googleCode('google-coach2'),
+      redirect_url: 'http://127.0.0.1:8080/',
+    }),
     expect: all(200),
     changesSession: true,
   },

@@ -10,6 +10,7 @@ import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { installErrorAnswers } from './errors';
 import { FailureWindow } from './failureWindow';
 import { OneTimeCodes } from './oneTimeCodes';
+import { Origins, ownOrigins } from './origins';
 import { coachBagRequestRoutes } from './routes/coachBagRequests';
 import { coachDeliveryRoutes } from './routes/coachDeliveries';
 import { coachToSorterDeliveryRoutes } from './routes/coachToSorterDeliveries';
@@ -39,6 +40,10 @@ export type ServerOptions = {
   now?: () => number;
   /** 'large' adds a coach at scale to the production database, for the benchmarks. */
   seed?: 'demo' | 'large';
+  /** The Google stand-in: its chooser and its codes, which open any linked account. Off unless asked for. */
+  googleStandIn?: boolean;
+  /** The app's own origins, the public one first (see `ownOrigins`). Default: this machine on port 8080. */
+  origins?: string[];
 };
 
 /** Every route file of an environment; a new resource is one more entry. */
@@ -84,6 +89,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const now = options.now ?? Date.now;
   const shared: Shared = {
     now,
+    origins: new Origins(options.origins ?? ownOrigins({ port: 8080 })),
+    googleStandIn: options.googleStandIn ?? false,
     googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, now),
     loginFailures: new FailureWindow(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, now),
   };
@@ -109,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       decorateReply: false,
     });
   }
-  await app.register(googleChooserRoutes, { environments, shared });
+  if (shared.googleStandIn) await app.register(googleChooserRoutes, { environments, shared });
   await app.register(collectorRoutes, {
     prefix: '/collector/api',
     appKey: options.trackerAppKey ?? 'TAMOAPP001',
@@ -119,7 +126,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
   if (fs.existsSync(webRoot)) {
     // The export holds Brotli and gzip copies of its bundle and fonts (scripts/precompress.mjs).
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -3,11 +3,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Store } from './db';
 import type { FailureWindow } from './failureWindow';
 import type { OneTimeCodes } from './oneTimeCodes';
+import type { Origins } from './origins';
 
 /** What both environments of the process share. */
 export type Shared = {
   /** Milliseconds since the epoch; a setting so that tests can move time. */
   now: () => number;
+  /** The origins the app is served from: requests and addresses are checked against them. */
+  origins: Origins;
+  /** Whether the Google stand-in is on (its chooser, its codes and their sign-in). */
+  googleStandIn: boolean;
   /** Codes of the Google stand-in: issued by the chooser, which knows no environment. */
   googleCodes: OneTimeCodes;
   /** Failed sign-ins per client address. */

@@ -1,28 +1,25 @@
 import { buildServer, closeOnSignals } from './app';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
+import { readSettings, serverOptions, SettingsError } from './settings';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT || 8080);
-  const host = process.env.HOST || '127.0.0.1';
-  const app = await buildServer({
-    dataDir: process.env.TAMO_DATA_DIR || '.data/',
-    trackerAppKey: process.env.TAMO_TRACKER_APP_KEY || 'TAMOAPP001',
-    exposeCollectorEvents: process.env.TAMO_TEST_HOOKS === '1',
-    seed: process.env.TAMO_SEED === 'large' ? 'large' : 'demo',
-    logger: true,
-  });
-  await app.listen({ port, host });
-  const origin = `http://${host}:${port}`;
+  const settings = readSettings(process.env);
+  const app = await buildServer({ ...serverOptions(settings), logger: true });
+  await app.listen({ port: settings.port, host: settings.host });
+  const origin = `http://${settings.host}:${settings.port}`;
   console.log(`\nTamo, back end local : ${origin}/`);
   console.log(`  production     ${origin}/v1`);
   console.log(`  préproduction  ${origin}/preprod/v1`);
   console.log(`\nComptes de démonstration (mot de passe « ${DEMO_PASSWORD} ») :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email.padEnd(20)} ${account.what}`);
+  if (!settings.googleStandIn)
+    console.log('\nConnexion Google désactivée (TAMO_GOOGLE_STAND_IN=1 l’active, en local seulement).');
 
   closeOnSignals(app);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A setting to change is said in one line; anything else keeps its stack for whoever debugs it.
+  console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,9 +12,14 @@ import { DEMO_PASSWORD } from './demo';
 
 /** Helpers of the back end's tests. */
 
-/** A fresh server with both databases in memory and no web build. */
+/** A fresh server with both databases in memory, no web build, and the Google stand-in on as in the demo. */
 export function memoryServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dataDir: ':memory:', webRoot: path.join(__dirname, 'no-web-build'), ...options });
+  return buildServer({
+    dataDir: ':memory:',
+    webRoot: path.join(__dirname, 'no-web-build'),
+    googleStandIn: true,
+    ...options,
+  });
 }
 
 /** One valid event for the collector. */
@@ -97,4 +104,49 @@ export function manualClock(start = Date.UTC(2025, 0, 15, 9, 0, 0)) {
       now += ms;
     },
   };
+}
+
+/** `server/main.ts` in a process of its own (no wrapper, so signals reach the server itself). */
+export function spawnMain(
+  env: Record<string, string | undefined>,
+  options: { uid?: number; gid?: number; shell?: string } = {},
+) {
+  const entry = path.join(__dirname, 'main.ts');
+  const [command, args] = options.shell
+    ? ['/bin/sh', ['-c', `${options.shell}; exec "${process.execPath}" --import tsx "${entry}"`]]
+    : [process.execPath, ['--import', 'tsx', entry]];
+  const child = spawn(command, args, {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    uid: options.uid,
+    gid: options.gid,
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<{ code: number | null; stderr: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stderr })),
+  );
+  /** Resolves once the server prints its accounts; rejects when it ends first. */
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', () => {
+      if (stdout.includes('Comptes de démonstration')) resolve();
+    });
+    void exited.then(({ code }) => reject(new Error(`server exited with ${code}:\n${stderr}`)));
+  });
+  ready.catch(() => {});
+  return { child, exited, ready, output: () => stdout + stderr };
+}
+
+/** A port nothing listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
 }

@@ -82,6 +82,33 @@ describe('Google sign-in through the stand-in chooser', () => {
     assert.deepEqual(response.json(), { title: 'Invalid form' });
   });
 
+  it('opens no session for a return address that is not the app’s own, and leaves the code unspent', async () => {
+    const code = await issue('google-coach');
+    for (const redirect of [
+      'https://evil.example/',
+      'http://127.0.0.1:9999/',
+      'http://127.0.0.1.evil.example:8080/',
+      '//evil.example/',
+      'javascript:alert(1)',
+      '',
+    ]) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/v1/users/oauth/login/google',
+        payload: { code, redirect_url: redirect },
+      });
+      assert.equal(response.statusCode, 422, redirect);
+      assert.deepEqual(response.json(), { title: 'L’adresse de retour n’est pas celle de l’application' });
+      assert.equal(response.cookies.length, 0, redirect);
+    }
+    const response = await app.inject({
+      method: 'POST',
+      url: '/preprod/v1/users/oauth/login/google',
+      payload: { code, redirect_url: 'http://localhost:8080/preprod/' },
+    });
+    assert.equal(response.statusCode, 200);
+  });
+
   for (const url of ['/v1/users/oauth/retrieve_code/facebook', '/v1/users/oauth/login/facebook']) {
     it(`refuses Facebook at ${url}`, async () => {
       const response = await app.inject({
@@ -93,4 +120,32 @@ describe('Google sign-in through the stand-in chooser', () => {
       assert.deepEqual(response.json(), { title: 'La connexion Facebook n’est pas disponible' });
     });
   }
+});
+
+describe('the Google stand-in switched off', () => {
+  it('has no chooser, issues no code and signs nobody in with Google', async () => {
+    const app = await memoryServer({ googleStandIn: false });
+    try {
+      assert.equal((await app.inject({ url: '/oauth/google/chooser' })).statusCode, 404);
+      const code = await app.inject({
+        method: 'POST',
+        url: '/oauth/google/codes',
+        payload: { subject: 'google-coach' },
+      });
+      assert.equal(code.statusCode, 404);
+      for (const prefix of ['/v1', '/preprod/v1']) {
+        const response = await app.inject({
+          method: 'POST',
+          url: `${prefix}/users/oauth/login/google`,
+          payload: { code: 'any', redirect_url: 'http://127.0.0.1:8080/' },
+        });
+        assert.equal(response.statusCode, 501);
+        assert.deepEqual(response.json(), {
+          title: 'La connexion Google n’est pas disponible sur ce serveur',
+        });
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });

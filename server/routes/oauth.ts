@@ -3,6 +3,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
+import { originOf } from '../origins';
 import { filesAddress, userRecord } from '../records';
 
 const googleBody = {
@@ -14,6 +15,8 @@ const googleBody = {
 type GoogleBody = FromSchema<typeof googleBody>;
 
 const FACEBOOK_UNAVAILABLE = 'La connexion Facebook n’est pas disponible';
+const GOOGLE_UNAVAILABLE = 'La connexion Google n’est pas disponible sur ce serveur';
+const FOREIGN_REDIRECT = 'L’adresse de retour n’est pas celle de l’application';
 
 export const oauthRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
@@ -24,6 +27,11 @@ export const oauthRoutes: EnvironmentRoutes = async (app, { env }) => {
     '/users/oauth/login/google',
     { schema: { body: googleBody } },
     async (request, reply) => {
+      // Only the stand-in issues codes here; a real Google code cannot be checked by this server.
+      if (!env.shared.googleStandIn) throw new HttpError(501, GOOGLE_UNAVAILABLE);
+      if (!env.shared.origins.has(originOf(request.body.redirect_url))) {
+        throw new HttpError(422, FOREIGN_REDIRECT);
+      }
       const subject = env.shared.googleCodes.redeem(request.body.code);
       if (subject === undefined) throw new HttpError(401, 'Ce code de connexion Google n’est pas valable');
       const link = store.q.google.userIdOf.get(subject);

@@ -1,0 +1,70 @@
+import type { ServerOptions } from './app';
+import { isLoopbackHost, originOf, ownOrigins } from './origins';
+
+/** The local back end's settings, read from the environment by the process and the benchmarks. */
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  trackerAppKey: string;
+  googleStandIn: boolean;
+  publicOrigin?: string;
+  testHooks: boolean;
+  seed: 'demo' | 'large';
+};
+
+/** Variables as `process.env` holds them. */
+type Environment = Record<string, string | undefined>;
+
+/** A setting the server cannot start with; its message says which one and what to do. */
+export class SettingsError extends Error {}
+
+function flag(env: Environment, name: string): boolean {
+  const value = (env[name] ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  throw new SettingsError(`${name}=${env[name]} : valeur inconnue, mettez 1 (activé) ou 0 (désactivé).`);
+}
+
+export function readSettings(env: Environment): Settings {
+  const port = Number(env.PORT || 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT=${env.PORT} n’est pas un numéro de port : mettez un entier de 0 à 65535.`);
+  }
+  const host = env.HOST || '127.0.0.1';
+  const googleStandIn = flag(env, 'TAMO_GOOGLE_STAND_IN');
+  // The stand-in hands any linked account to whoever asks: on this machine only.
+  if (googleStandIn && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      `TAMO_GOOGLE_STAND_IN=1 (le faux Google, qui ouvre tout compte lié sans mot de passe) n’est permis qu’en local, et HOST=${host} n’est pas une adresse de bouclage : mettez TAMO_GOOGLE_STAND_IN=0, ou HOST=127.0.0.1.`,
+    );
+  }
+  const publicOrigin = env.TAMO_PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined && originOf(publicOrigin) !== publicOrigin.replace(/\/$/, '')) {
+    throw new SettingsError(
+      `TAMO_PUBLIC_ORIGIN=${publicOrigin} n’est pas une origine : mettez l’adresse de l’application sans chemin, par exemple https://tamo.example.org.`,
+    );
+  }
+  return {
+    port,
+    host,
+    dataDir: env.TAMO_DATA_DIR || '.data/',
+    trackerAppKey: env.TAMO_TRACKER_APP_KEY || 'TAMOAPP001',
+    googleStandIn,
+    publicOrigin,
+    testHooks: env.TAMO_TEST_HOOKS === '1',
+    seed: env.TAMO_SEED === 'large' ? 'large' : 'demo',
+  };
+}
+
+/** What `buildServer` takes from the settings. */
+export function serverOptions(settings: Settings): ServerOptions {
+  return {
+    dataDir: settings.dataDir,
+    trackerAppKey: settings.trackerAppKey,
+    exposeCollectorEvents: settings.testHooks,
+    seed: settings.seed,
+    googleStandIn: settings.googleStandIn,
+    origins: ownOrigins(settings),
+  };
+}
