@@ -8,7 +8,7 @@ import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { installErrorAnswers } from './errors';
-import { FailureWindow } from './failureWindow';
+import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
 import { Origins, ownOrigins } from './origins';
 import { coachBagRequestRoutes } from './routes/coachBagRequests';
@@ -25,6 +25,7 @@ import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
 import { seedLarge } from './seedLarge';
+import { SignInThrottle } from './signInThrottle';
 
 export type ServerOptions = {
   /** Folder of the two databases; ':memory:' keeps both in memory. Default `.data`. */
@@ -44,6 +45,8 @@ export type ServerOptions = {
   googleStandIn?: boolean;
   /** The app's own origins, the public one first (see `ownOrigins`). Default: this machine on port 8080. */
   origins?: string[];
+  /** Figures of the limits, for tests that reach them with smaller ones. */
+  limits?: Partial<Limits>;
 };
 
 /** Every route file of an environment; a new resource is one more entry. */
@@ -63,8 +66,6 @@ const ENVIRONMENT_ROUTES: EnvironmentRoutes[] = [
 
 const FILES_ROOT = path.join(__dirname, 'files');
 const GOOGLE_CODE_LIFETIME_MS = 5 * 60 * 1000;
-const LOGIN_FAILURE_LIMIT = 10;
-const LOGIN_FAILURE_WINDOW_MS = 60 * 1000;
 
 function openEnvironments(dataDir: string, shared: Shared, seed: ServerOptions['seed']): Environment[] {
   if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
@@ -87,12 +88,13 @@ export function closeOnSignals(app: FastifyInstance): void {
 /** The local back end: both environments, the Google stand-in and the web build. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits = { ...LIMITS, ...options.limits };
   const shared: Shared = {
     now,
     origins: new Origins(options.origins ?? ownOrigins({ port: 8080 })),
     googleStandIn: options.googleStandIn ?? false,
     googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, now),
-    loginFailures: new FailureWindow(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, now),
+    signInThrottle: new SignInThrottle(limits, now),
   };
   const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
 

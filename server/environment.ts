@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Store } from './db';
-import type { FailureWindow } from './failureWindow';
 import type { OneTimeCodes } from './oneTimeCodes';
 import type { Origins } from './origins';
+import type { SignInThrottle } from './signInThrottle';
 
 /** What both environments of the process share. */
 export type Shared = {
@@ -15,8 +15,8 @@ export type Shared = {
   googleStandIn: boolean;
   /** Codes of the Google stand-in: issued by the chooser, which knows no environment. */
   googleCodes: OneTimeCodes;
-  /** Failed sign-ins per client address. */
-  loginFailures: FailureWindow;
+  /** Sign-in attempts per account and per address, shared by both environments. */
+  signInThrottle: SignInThrottle;
 };
 
 /** One back end of the two the process runs: its own database, sessions and addresses. */

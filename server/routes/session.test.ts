@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -83,35 +84,88 @@ describe('sign-in', () => {
 });
 
 describe('failed sign-ins', () => {
-  it('answers 429 from the 11th failure within a minute, even to the right password, until the minute is over', async () => {
-    const clock = manualClock();
-    const app = await memoryServer({ now: clock.now });
-    try {
-      for (let i = 1; i <= 10; i++) {
-        const response = await login(app, { email: 'coach@tamo.test', password: `wrong-${i}` });
-        assert.equal(response.statusCode, 401, `failure ${i}`);
-        clock.advance(1000);
-      }
-      const blocked = await login(app, { email: 'coach@tamo.test', password: 'wrong-11' });
-      assert.equal(blocked.statusCode, 429);
-      assert.match(blocked.json().title, /Trop de tentatives/);
-      assert.equal((await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode, 429);
+  const from = (app: FastifyInstance, remoteAddress: string, email: string, password: string) =>
+    app.inject({ method: 'POST', url: '/v1/users/login', remoteAddress, payload: { email, password } });
+  const statuses = (responses: { statusCode: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const { statusCode } of responses) counts[statusCode] = (counts[statusCode] ?? 0) + 1;
+    return counts;
+  };
 
-      clock.advance(51_000); // the first failure is now more than a minute old
-      assert.equal((await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode, 200);
+  it('judges at most five of 50 guesses sent at once over HTTP and refuses the rest', async () => {
+    const app = await memoryServer();
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          fetch(`http://127.0.0.1:${port}/v1/users/login`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: 'coach@tamo.test', password: `wrong-${i}` }),
+          }).then((response) => ({ statusCode: response.status })),
+        ),
+      );
+      assert.deepEqual(statuses(answers), { 401: 5, 429: 45 });
+      // The account is blocked for this address only: its owner elsewhere still gets in.
+      assert.equal((await from(app, '127.0.0.1', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 429);
+      assert.equal((await from(app, '10.0.0.2', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
     } finally {
       await app.close();
     }
   });
 
-  it('does not count successful sign-ins', async () => {
+  it('counts one account’s failures over all addresses, for a quarter of an hour', async () => {
+    const clock = manualClock();
+    const app = await memoryServer({ now: clock.now });
+    try {
+      const answers = [];
+      for (let address = 1; address <= 5; address++) {
+        for (let guess = 0; guess < 10; guess++) {
+          answers.push(await from(app, `10.0.1.${address}`, 'coach@tamo.test', `wrong-${guess}`));
+        }
+      }
+      assert.deepEqual(statuses(answers), { 401: 20, 429: 30 });
+      const blocked = await from(app, '10.0.1.6', 'COACH@tamo.test', DEMO_PASSWORD);
+      assert.equal(blocked.statusCode, 429);
+      assert.deepEqual(blocked.json(), {
+        title: 'Trop de tentatives de connexion, réessayez dans un quart d’heure',
+      });
+      clock.advance(15 * 60 * 1000);
+      assert.equal((await from(app, '10.0.1.6', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('lets a right password through an address a stranger has filled, and nothing else', async () => {
     const app = await memoryServer();
     try {
-      for (let i = 0; i < 12; i++) {
-        assert.equal(
-          (await login(app, { email: 'coach@tamo.test', password: DEMO_PASSWORD })).statusCode,
-          200,
-        );
+      const shared = '10.0.2.1';
+      const guesses = [];
+      for (let i = 0; i < 30; i++) guesses.push(await from(app, shared, `nobody-${i}@tamo.test`, 'x'));
+      assert.deepEqual(statuses(guesses), { 401: 30 });
+      // Unknown and known accounts answer alike once the address is over its limit.
+      assert.equal((await from(app, shared, 'nobody-new@tamo.test', 'x')).statusCode, 429);
+      assert.equal((await from(app, shared, 'coach2@tamo.test', 'wrong')).statusCode, 429);
+      assert.equal((await from(app, shared, 'coach2@tamo.test', DEMO_PASSWORD)).statusCode, 429);
+      assert.equal((await from(app, shared, 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
+      assert.equal((await from(app, shared, 'sorter@tamo.test', DEMO_PASSWORD)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('does not count successful sign-ins, and a right password forgets the failures before it', async () => {
+    const app = await memoryServer();
+    try {
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await from(app, '10.0.3.1', 'coach@tamo.test', 'wrong')).statusCode, 401);
+        }
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await from(app, '10.0.3.1', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
+        }
       }
     } finally {
       await app.close();

@@ -1,5 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { addressKey } from '../addresses';
 import { closeSession, openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
@@ -14,20 +16,32 @@ const loginBody = {
 } as const;
 type LoginBody = FromSchema<typeof loginBody>;
 
+const TOO_MANY_ATTEMPTS = 'Trop de tentatives de connexion, réessayez dans un quart d’heure';
+const WRONG_CREDENTIALS = 'Adresse e-mail ou mot de passe incorrect';
+
 export const sessionRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { users } = env.store.q;
-  const failures = env.shared.loginFailures;
+  const throttle = env.shared.signInThrottle;
+  // How long a password check takes here; a refusal that skips the check waits as long.
+  let checkMs = 50;
 
   app.post<{ Body: LoginBody }>('/users/login', { schema: { body: loginBody } }, async (request, reply) => {
-    if (failures.isBlocked(request.ip)) {
-      throw new HttpError(429, 'Trop de tentatives de connexion, réessayez dans une minute');
-    }
     const user = users.byEmail.get(request.body.email);
-    const valid = await verifyPassword(request.body.password, user?.password_hash ?? null);
-    if (!user || !valid) {
-      failures.record(request.ip);
-      throw new HttpError(401, 'Adresse e-mail ou mot de passe incorrect');
+    const attempt = throttle.reserve(request.body.email, addressKey(request.ip), user !== undefined);
+    if ('refused' in attempt) {
+      // Known and unknown accounts of a blocked address answer alike, and as late.
+      if (attempt.refused === 'address') await sleep(checkMs);
+      throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
+    const started = performance.now();
+    const valid = await verifyPassword(request.body.password, user?.password_hash ?? null);
+    checkMs = performance.now() - started;
+    if (!user || !valid) {
+      // From a blocked address a failure looks like the refusals around it.
+      if (attempt.addressBlocked) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    attempt.succeeded();
     // A sorter gets his session as well: the app turns him away itself.
     openSession(env, request, reply, user.id);
     return userRecord(env.store, user, filesAddress(env, request));
