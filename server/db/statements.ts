@@ -309,9 +309,13 @@ function distributionStatements(db: Database.Database) {
       `${DISTRIBUTION_SELECT} WHERE d.coach_id = @coach AND d.id = @id`,
     ),
     delete: db.prepare<[number]>('DELETE FROM coach_to_sorter_deliveries WHERE id = ?'),
-    /** One of the coach's sorters, named by his sorter number (not his user id). */
-    sorterOfCoach: db.prepare<{ coach: number; sorter_id: number }, UserRow>(`
-      SELECT ${USER_COLUMNS} FROM users WHERE sorter_id = @sorter_id AND coach_id = @coach AND role = 'sorter'`),
+    /**
+     * One of the coach's sorters, or the coach himself (he may sort his own bags), named by
+     * his sorter number (not his user id).
+     */
+    recipientOfCoach: db.prepare<{ coach: number; sorter_id: number }, UserRow>(`
+      SELECT ${USER_COLUMNS} FROM users
+      WHERE sorter_id = @sorter_id AND (id = @coach OR (coach_id = @coach AND role = 'sorter'))`),
   };
 }
 

@@ -162,9 +162,8 @@ describe('recording a special delivery', () => {
         assert.equal(response.json().delivery_type, origin.delivery_type);
         assert.equal(response.json().quantity, 4);
         assert.equal(await emptyStock(cookieOf.camille, 'papier-50l'), before + 4);
-        // Only a hand delivery comes out of another coach's stock.
-        const handed = origin.delivery_type === 'hand_delivery' ? 4 : 0;
-        assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), giverBefore - handed);
+        // Not even a hand delivery moves the giving coach's stock: that is his to record.
+        assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), giverBefore);
         assert.ok(!(await pending(cookieOf.camille)).some((d) => d.id === response.json().id));
       } finally {
         await app.close();
@@ -203,26 +202,35 @@ describe('recording a special delivery', () => {
       422,
       'Le coach qui vous a fourni les sacs est obligatoire',
     ],
-    [
-      'a giving user who is a sorter',
-      { delivery_type: 'hand_delivery', giving_user: 'sorter@tamo.test' },
-      422,
-      'Aucun coach n’a cette adresse email',
-    ],
-    [
-      'a giving user who is oneself',
-      { delivery_type: 'hand_delivery', giving_user: 'coach@tamo.test' },
-      422,
-      'Aucun coach n’a cette adresse email',
-    ],
-    [
-      'more bags than the giver holds',
-      { delivery_type: 'hand_delivery', giving_user: 'coach2@tamo.test', quantity: 11 },
-      409,
-      'Le coach qui vous a fourni les sacs n’en a pas autant en stock',
-    ],
+    // Whoever the address is, if not another coach, the answer is the same.
+    ...['sorter@tamo.test', 'admin@tamo.test', 'nobody@tamo.test', 'coach@tamo.test'].map(
+      (email): [string, object, number, string] => [
+        `a giving user ${email}`,
+        { delivery_type: 'hand_delivery', giving_user: email },
+        422,
+        'Aucun coach n’a cette adresse email',
+      ],
+    ),
     ['an unknown origin', { delivery_type: 'pigeon' }, 422, 'Invalid form'],
   ];
+  it('records a hand delivery of more bags than the giving coach holds, and leaves his stock alone', async () => {
+    const { app, cookieOf, emptyStock, post } = await freshServer();
+    try {
+      // Karim holds 10 empty papier-50l bags.
+      const response = await post('/coach_deliveries', cookieOf.camille, {
+        bag_type: 'papier-50l',
+        quantity: 11,
+        delivery_type: 'hand_delivery',
+        giving_user: 'coach2@tamo.test',
+      });
+      assert.equal(response.statusCode, 201, response.body);
+      assert.equal(await emptyStock(cookieOf.camille, 'papier-50l'), 40 + 11);
+      assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), 10);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('refuses a bad body with a clear title, moving no stock', async () => {
     const { app, cookieOf, emptyStock, post } = await freshServer();
     try {
@@ -236,7 +244,6 @@ describe('recording a special delivery', () => {
         assert.equal(response.statusCode, status, what);
         assert.deepEqual(response.json(), { title }, what);
       }
-      // Karim holds 10 empty papier-50l bags; the refused hand delivery took none of them.
       assert.equal(await emptyStock(cookieOf.karim, 'papier-50l'), 10);
       assert.equal(await emptyStock(cookieOf.camille, 'papier-50l'), 40);
     } finally {

@@ -39,7 +39,6 @@ const UNKNOWN_BAG_TYPE = 'Ce type de sac est inconnu ou ne fait pas partie des v
 const NO_SERVICE_NAME = 'Le nom du prestataire est obligatoire';
 const NO_GIVING_COACH = 'Le coach qui vous a fourni les sacs est obligatoire';
 const NOT_A_COACH = 'Aucun coach n’a cette adresse email';
-const GIVING_COACH_SHORT = 'Le coach qui vous a fourni les sacs n’en a pas autant en stock';
 
 function coachDeliveryRecord(row: CoachDeliveryRow) {
   return {
@@ -56,7 +55,10 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
   const { bagTypes, coachDeliveries, stocks, users } = store.q;
 
-  /** The coach who handed the bags over: another coach, named by his e-mail. */
+  /**
+   * The coach who handed the bags over: another coach, named by his e-mail. Whoever else the
+   * address is (nobody, a sorter, an administrator, oneself) gets the same answer.
+   */
   function givingCoach(email: string | undefined, coachId: number) {
     if (!email?.trim()) throw new HttpError(422, NO_GIVING_COACH);
     const giver = users.byEmail.get(email.trim());
@@ -120,13 +122,10 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
       }
       const giver =
         body.delivery_type === 'hand_delivery' ? givingCoach(body.giving_user, user.id) : undefined;
-      const move = { bag_type: bagType.id, quantity: body.quantity };
 
+      // The coach records what he received; the giver's own stock is his to keep, not this coach's to move.
       const record = store.transaction(() => {
-        if (giver && stocks.takeEmpty.run({ ...move, coach: giver.id }).changes === 0) {
-          throw new HttpError(409, GIVING_COACH_SHORT);
-        }
-        stocks.giveBackEmpty.run({ ...move, coach: user.id });
+        stocks.giveBackEmpty.run({ coach: user.id, bag_type: bagType.id, quantity: body.quantity });
         const now = isoNow(env);
         const id = Number(
           coachDeliveries.insert.run({

@@ -6,7 +6,14 @@ import { memoryServer, signIn } from '../testing';
 
 type Stock = { bag_type_slug: string; quantity_empty: number };
 type BagType = { id: number; slug: string; name: string };
-type Me = { id: number; bag_types: BagType[]; bag_stocks: Stock[] };
+type Me = {
+  id: number;
+  sorter_id: number;
+  first_name: string;
+  last_name: string;
+  bag_types: BagType[];
+  bag_stocks: Stock[];
+};
 type Sorter = { id: number; sorter_id: number; first_name: string; last_name: string };
 type Distribution = {
   id: number;
@@ -86,28 +93,33 @@ describe('coach to sorter deliveries', () => {
     );
   });
 
-  it('records a distribution to a sorter named by his sorter number and takes the bags from the stock', async () => {
-    const before = await emptyOf('papier-50l');
-    const response = await supply({ sorter_id: sorter.sorter_id, bag_type_id: paper.id, quantity: 3 });
-    assert.equal(response.statusCode, 201, response.body);
-    const record = response.json() as Distribution;
-    assert.equal(record.quantity, 3);
-    assert.equal(record.bag_type.name, paper.name);
-    assert.deepEqual(record.sorter, {
-      id: sorter.id,
-      sorter_id: sorter.sorter_id,
-      first_name: sorter.first_name,
-      last_name: sorter.last_name,
+  // The coach himself too: after sorting a reception by himself he gives the bags back to himself.
+  for (const recipient of ['a sorter', 'the coach himself'] as const) {
+    it(`records a distribution to ${recipient}, named by his sorter number, and takes the bags from the stock`, async () => {
+      const to: Sorter = recipient === 'a sorter' ? sorter : await me();
+      const before = await emptyOf('papier-50l');
+      const response = await supply({ sorter_id: to.sorter_id, bag_type_id: paper.id, quantity: 3 });
+      assert.equal(response.statusCode, 201, response.body);
+      const record = response.json() as Distribution;
+      assert.equal(record.quantity, 3);
+      assert.equal(record.bag_type.name, paper.name);
+      assert.deepEqual(record.sorter, {
+        id: to.id,
+        sorter_id: to.sorter_id,
+        first_name: to.first_name,
+        last_name: to.last_name,
+      });
+      assert.equal(await emptyOf('papier-50l'), before! - 3);
+      assert.deepEqual((await list(1)).coach_to_sorter_deliveries[0], record);
     });
-    assert.equal(await emptyOf('papier-50l'), before! - 3);
-    assert.equal((await list(1)).coach_to_sorter_deliveries[0].id, record.id);
-  });
+  }
 
   it('refuses what is not the coach’s, or not a count of bags, and moves no stock', async () => {
     const before = await emptyOf('papier-50l');
     const otherCoachGlass = (await me(otherCoach)).bag_types.find((b) => b.slug === 'verre-30l')!;
     const cases: [string, object, number, string][] = [
       ['another coach’s sorter', { sorter_id: otherCoachSorter.sorter_id }, 403, 'Ce Trieur ne fait pas partie de votre communauté'],
+      ['another coach himself', { sorter_id: (await me(otherCoach)).sorter_id }, 403, 'Ce Trieur ne fait pas partie de votre communauté'],
       // The user id is not the sorter number.
       ['a sorter’s user id', { sorter_id: sorter.id }, 403, 'Ce Trieur ne fait pas partie de votre communauté'],
       ['a bag type he does not deal in', { bag_type_id: otherCoachGlass.id }, 422, 'Ce type de sac ne fait pas partie des vôtres'],

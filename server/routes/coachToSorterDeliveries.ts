@@ -78,7 +78,7 @@ export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env 
       const coach = requireRole(env, request, ['coach']).user;
       const { sorter_id: sorterNumber, bag_type_id: bagTypeId, quantity } = request.body;
       if (quantity < 1) throw new HttpError(422, BAD_QUANTITY);
-      const sorter = distributions.sorterOfCoach.get({ coach: coach.id, sorter_id: sorterNumber });
+      const sorter = distributions.recipientOfCoach.get({ coach: coach.id, sorter_id: sorterNumber });
       if (!sorter) throw new HttpError(403, NOT_YOUR_SORTER);
       const key = { coach: coach.id, bag_type: bagTypeId };
       if (!bagTypes.ofCoachById.get(key)) throw new HttpError(422, NOT_YOUR_BAG_TYPE);
