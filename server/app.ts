@@ -8,6 +8,7 @@ import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { installErrorAnswers } from './errors';
+import { installSecurityHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
 import { Origins, ownOrigins } from './origins';
@@ -24,6 +25,7 @@ import { oauthRoutes } from './routes/oauth';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/session';
 import { userRoutes } from './routes/users';
+import { installSameOriginRule } from './sameOrigin';
 import { seedLarge } from './seedLarge';
 import { SignInThrottle } from './signInThrottle';
 
@@ -103,6 +105,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     for (const env of environments) env.store.db.close();
   });
   installErrorAnswers(app);
+  installSameOriginRule(app, shared.origins);
+  installSecurityHeaders(app);
   await app.register(fastifyCookie);
 
   for (const env of environments) {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { isValidLuhn } from '../src/reception/luhn';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO_PASSWORD } from './demo';
+import { ownOrigins } from './origins';
 
 /** Helpers of the back end's tests. */
 
@@ -67,6 +68,17 @@ export async function fileServer(options: ServerOptions = {}) {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A file server listening on 127.0.0.1, whose own origins are this port's:
+ * for tests of what crosses the network.
+ */
+export async function httpServer(options: ServerOptions = {}) {
+  const port = await freePort();
+  const server = await fileServer({ origins: ownOrigins({ port }), ...options });
+  await server.app.listen({ port, host: '127.0.0.1' });
+  return { ...server, port, url: `http://127.0.0.1:${port}` };
 }
 
 /** A well-formed bag reference with a check digit the reference check accepts. */

@@ -109,7 +109,7 @@ export const googleChooserRoutes: FastifyPluginAsync<{
       .type('text/html; charset=utf-8')
       .header(
         'Content-Security-Policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
       )
       .send(page(identitiesOf(environments), nonce));
   });

@@ -3,14 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
 import { DEMO_PASSWORD } from '../demo';
-import { manualClock, memoryServer, sessionCookie, signIn } from '../testing';
+import { httpServer, manualClock, memoryServer, sessionCookie, signIn } from '../testing';
 
 const login = (app: FastifyInstance, payload: unknown) =>
   app.inject({ method: 'POST', url: '/v1/users/login', payload: payload as object });
@@ -93,13 +92,11 @@ describe('failed sign-ins', () => {
   };
 
   it('judges at most five of 50 guesses sent at once over HTTP and refuses the rest', async () => {
-    const app = await memoryServer();
+    const { app, url, close } = await httpServer();
     try {
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = app.server.address() as AddressInfo;
       const answers = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          fetch(`http://127.0.0.1:${port}/v1/users/login`, {
+          fetch(`${url}/v1/users/login`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ email: 'coach@tamo.test', password: `wrong-${i}` }),
@@ -111,7 +108,7 @@ describe('failed sign-ins', () => {
       assert.equal((await from(app, '127.0.0.1', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 429);
       assert.equal((await from(app, '10.0.0.2', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
     } finally {
-      await app.close();
+      await close();
     }
   });
 
