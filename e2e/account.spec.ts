@@ -171,7 +171,7 @@ test.describe('as a coach', () => {
     await expectMenuBack(page);
   });
 
-  test('a failed send, sent once however often the button is pressed, still returns to the menu', async ({
+  test('a failed send, sent once however often the button is pressed, stays with its text to send again', async ({
     page,
     requests,
   }) => {
@@ -195,7 +195,10 @@ test.describe('as a coach', () => {
     await send.click({ force: true });
     release();
     await expect(errorBanner(page, "Votre message n'a pas pu être envoyé, réessayez")).toBeVisible();
-    await expectMenuBack(page);
+    await expect(header(page, 'Envoyer un message à ma communauté')).toBeVisible();
+    await expect(page.getByPlaceholder('Votre message')).toHaveValue('Bonjour');
+    await expect(send).toBeEnabled();
+    await expect(page.getByTestId('message-sending')).toHaveCount(0);
     expect(requests.all.filter((r) => r.method === 'POST' && r.path === '/v1/messages')).toHaveLength(1);
   });
 

@@ -26,11 +26,13 @@ export function ContactSorter() {
   const send = async () => {
     setLoading(true);
     setIsDisabled(true);
-    if (sorter) await MessageService.postMsgToSorter(message, sorter);
-    else await MessageService.postMsgAll(message);
+    const sent = sorter
+      ? await MessageService.postMsgToSorter(message, sorter)
+      : await MessageService.postMsgAll(message);
     setLoading(false);
     setIsDisabled(false);
-    backToMenu();
+    // A failed send keeps the text, to send it again.
+    if (sent) backToMenu();
   };
 
   return (

@@ -29,9 +29,10 @@ export function ContactTamo() {
   const send = async () => {
     if (typeQuestion === undefined) return;
     setSending(true);
-    await MessageService.postMsg(message, typeQuestion);
+    const sent = await MessageService.postMsg(message, typeQuestion);
     setSending(false);
-    backToMenu();
+    // A failed send keeps the subject and the text, to send them again.
+    if (sent) backToMenu();
   };
 
   const isDisabled = sending || message === '' || typeQuestion === undefined;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
-import { installFetchFake, json, noAnswer, type Call } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { Images } from './images';
 import { UserPicker } from './UserPicker';
@@ -217,6 +217,22 @@ describe('a failed page', () => {
     expect(bannerTexts()).toEqual([USERS_FAILED]);
     expect(screen.queryByText('Aucun Trieur n’a été trouvé')).toBeNull();
     expect(screen.queryByTestId('user-picker-loading')).toBeNull();
+  });
+
+  it('for a search shows the banner, not the empty-list sentence, until a search is answered', async () => {
+    let reply: () => Reply = () => json(page([], 1, 0));
+    installFetchFake({ 'GET /users': () => reply() });
+    await render(<UserPicker onSelect={jest.fn()} />);
+    expect(await screen.findByText('Aucun Trieur n’a été trouvé')).toBeOnTheScreen();
+
+    reply = noAnswer;
+    await search('du');
+    await waitFor(() => expect(bannerTexts()).toEqual([USERS_FAILED]));
+    expect(screen.queryByText('Aucun Trieur n’a été trouvé')).toBeNull();
+
+    reply = () => json(page([], 1, 0));
+    await search('dup');
+    expect(await screen.findByText('Aucun Trieur n’a été trouvé')).toBeOnTheScreen();
   });
 
   it('later keeps the rows already shown and asks for the same page again next time', async () => {

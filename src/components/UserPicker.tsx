@@ -77,7 +77,7 @@ export function UserPicker<M = never>({
   onFocus,
   additionnalStyle,
 }: Props<M>) {
-  const { searchText, users, loading, firstLoad, search, loadMore } = useUserPages(requiredRole);
+  const { searchText, users, loading, firstLoad, failed, search, loadMore } = useUserPages(requiredRole);
   const placeholder = `Rechercher un ${requiredRole === 'coach' ? 'Coach' : 'Trieur'}`;
 
   const renderItem: ListRenderItem<User> = useCallback(
@@ -125,7 +125,7 @@ export function UserPicker<M = never>({
         onEndReachedThreshold={0.7}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={firstLoad ? null : <EmptyListNotice userType={requiredRole} />}
+        ListEmptyComponent={firstLoad || failed ? null : <EmptyListNotice userType={requiredRole} />}
         ListFooterComponent={
           <View style={styles.footer}>
             {loading && (

@@ -27,6 +27,8 @@ export function usePages<Row, Key, Answer extends PageAnswer>(
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoading] = useState(false);
   const [firstLoad, setFirstLoad] = useState(true);
+  // The last answer was a failure: until one succeeds, no rows does not mean an empty list.
+  const [failed, setFailed] = useState(false);
 
   const loadMore = useCallback(async () => {
     const sent = cursor.current;
@@ -38,6 +40,7 @@ export function usePages<Row, Key, Answer extends PageAnswer>(
     sent.inFlight = false;
     setLoading(false);
     const received = rowsOf(answer);
+    setFailed(!Array.isArray(received));
     if (!Array.isArray(received)) return;
     recordPage(sent, answer?.meta?.pagination);
     setRows((held) => [...held, ...received]);
@@ -54,5 +57,5 @@ export function usePages<Row, Key, Answer extends PageAnswer>(
     [loadMore],
   );
 
-  return { rows, setRows, loading, firstLoad, loadMore, reset };
+  return { rows, setRows, loading, firstLoad, failed, loadMore, reset };
 }

@@ -5,7 +5,7 @@ import { showAlert, type DialogButton } from '../notices/dialogs';
 import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { BagStock, User } from '../services/types';
-import { installFetchFake, json, type Call } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { renderWithProviders } from '../test/render';
 import { Home } from './Home';
@@ -290,5 +290,29 @@ describe('with a back end that answers at once', () => {
     await waitFor(() => expect(requestsOf(calls)).toEqual(['PUT /users/me/reset_storage', ...LOAD]));
     await act(() => jest.advanceTimersByTime(1000));
     expect(bannerTexts()).toEqual([errorBanner("Votre stock n'a pas pu être vidé, réessayez")]);
+  });
+
+  it('with no connection shows the service’s notice, then the reload’s, and keeps the figures', async () => {
+    let offline = false;
+    const answer = (reply: Reply) => () => (offline ? noAnswer() : reply);
+    installFetchFake({
+      'GET /users/me': answer(json(coach(STOCK))),
+      'GET /config': answer(json(CONFIG)),
+      'GET /users/me/statistics': answer(json(statistics(115))),
+      'PUT /users/me/reset_storage': answer(json({})),
+    });
+    await renderDashboard();
+    const choose = await emptyPaperStock();
+    const before = shownTiles();
+    expect(before).toHaveLength(13);
+    offline = true;
+    await choose('Confirmer');
+    await waitFor(() => expect(bannerTexts()).toHaveLength(2));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(bannerTexts()).toEqual([
+      errorBanner("Votre stock n'a pas pu être vidé, réessayez"),
+      errorBanner('Aucune connexion internet'),
+    ]);
+    expect(shownTiles()).toEqual(before);
   });
 });

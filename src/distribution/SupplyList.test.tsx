@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { showAlert, type DialogButton } from '../notices/dialogs';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { CoachToSorterDelivery } from '../services/types';
-import { installFetchFake, json, type Call } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, type Call, type Routes } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { holdFetch, renderSupplyStack } from './testing';
 
@@ -193,6 +193,38 @@ describe('deletion', () => {
     expect(requestsOf(calls)).toEqual([pageRequest(1), `DELETE ${LIST}/1`]);
     expect(bannerTexts()).toEqual([banner]);
   });
+
+  it('"Confirmer" unanswered keeps the row, with the no-connection banner', async () => {
+    const calls = installFetchFake({
+      [`GET ${LIST}`]: json(page([delivery(1), delivery(2)], 1, 1)),
+      [`DELETE ${LIST}/1`]: noAnswer(),
+    });
+    await renderSupplyStack();
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer la distribution' })[0]);
+    await act(async () => confirmation().buttons[1].onPress?.());
+    expect(sorterNames()).toEqual(['Léa Dupont1', 'Léa Dupont2']);
+    expect(requestsOf(calls)).toEqual([pageRequest(1), `DELETE ${LIST}/1`]);
+    expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]);
+  });
+});
+
+it('a reload that gets no answer shows the no-connection banner, not the empty-list notice; the next focus loads again', async () => {
+  const routes: Routes = { [`GET ${LIST}`]: json(page([], 1, 0)) };
+  const calls = installFetchFake(routes);
+  const { focusAgain } = await renderSupplyStack();
+  expect(await screen.findByText(EMPTY_NOTICE)).toBeOnTheScreen();
+
+  routes[`GET ${LIST}`] = noAnswer();
+  await focusAgain();
+  await waitFor(() => expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]));
+  expect(screen.queryByText(EMPTY_NOTICE)).toBeNull();
+  expect(spinner()).toBeNull();
+
+  routes[`GET ${LIST}`] = json(page([], 1, 0));
+  await focusAgain();
+  expect(await screen.findByText(EMPTY_NOTICE)).toBeOnTheScreen();
+  expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(1), pageRequest(1)]);
 });
 
 it('with no distribution: nothing but the indicator at first, then the notice and "+"; a reload shows both without "+"', async () => {

@@ -9,6 +9,7 @@ import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
 import { Theme } from '../theme/Theme';
+import { NETWORK_ERROR } from '../services/request';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
@@ -58,7 +59,7 @@ const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offse
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
-  const { bags, isLoading, firstLoad, getBags, resetList, removeBag } = useSupplyHistory();
+  const { bags, isLoading, firstLoad, failed, getBags, resetList, removeBag } = useSupplyHistory();
   const openRoute = useOpenRoute('Distribuer');
 
   useFocusEffect(resetList);
@@ -74,9 +75,9 @@ export function SupplyList() {
         {
           text: 'Confirmer',
           onPress: async () => {
-            // Whatever the answer: the next focus shows the server's list again.
-            await SupplyService.delete(id);
-            removeBag(id);
+            // Whatever the back end answered, the row goes: the next focus shows its list again.
+            // With no answer nothing is known to be deleted, so the row stays.
+            if ((await SupplyService.delete(id)) !== NETWORK_ERROR) removeBag(id);
           },
         },
       ]),
@@ -100,7 +101,7 @@ export function SupplyList() {
         {...endNear}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          firstLoad ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
+          firstLoad || failed ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
         }
         ListFooterComponent={
           <View style={styles.footer}>

@@ -13,7 +13,11 @@ const deliveriesOf = (answer: CoachToSorterDeliveriesPage | undefined) => answer
  * of two loads never mix.
  */
 export function useSupplyHistory() {
-  const { rows, setRows, loading, firstLoad, loadMore, reset } = usePages(fetchPage, deliveriesOf, undefined);
+  const { rows, setRows, loading, firstLoad, failed, loadMore, reset } = usePages(
+    fetchPage,
+    deliveriesOf,
+    undefined,
+  );
 
   const resetList = useCallback(() => reset(undefined), [reset]);
   const removeBag = useCallback(
@@ -21,5 +25,5 @@ export function useSupplyHistory() {
     [setRows],
   );
 
-  return { bags: rows, isLoading: loading, firstLoad, getBags: loadMore, resetList, removeBag };
+  return { bags: rows, isLoading: loading, firstLoad, failed, getBags: loadMore, resetList, removeBag };
 }

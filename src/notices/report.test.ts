@@ -2,9 +2,9 @@ import { alerts, bannerTexts, errorBanner } from '../test/notices';
 import {
   failureText,
   reportAlert,
+  reportAlertOr,
   reportFixedBanner,
   reportFixedBannerWhenAnswered,
-  reportTitleBanner,
   reportTitleBannerOr,
   UNTITLED_ERROR,
 } from './report';
@@ -13,14 +13,13 @@ import type { Failure } from '../services/request';
 const titled: Failure = { ok: false, kind: 'answered', status: 422, title: 'Invalid form' };
 const untitled: Failure = { ok: false, kind: 'answered', status: 500 };
 const unanswered: Failure = { ok: false, kind: 'no-answer' };
+// A 401 that ended the session: the root alone tells of it.
+const sessionGone: Failure = { ok: false, kind: 'answered', status: 401, title: 'Non connecté', sessionLost: true };
 
 beforeEach(() => jest.clearAllMocks());
 
 // [variant, failure, banners, alerts]
 it.each<[string, (f: Failure) => void, Failure, string[], unknown[][]]>([
-  ['title banner', reportTitleBanner, titled, [errorBanner('Invalid form')], []],
-  ['title banner', reportTitleBanner, untitled, [errorBanner(UNTITLED_ERROR)], []],
-  ['title banner', reportTitleBanner, unanswered, [], []],
   ['title banner with fallback', (f) => reportTitleBannerOr(f, 'Repli'), titled, [errorBanner('Invalid form')], []],
   ['title banner with fallback', (f) => reportTitleBannerOr(f, 'Repli'), unanswered, [errorBanner('Repli')], []],
   ['fixed banner', (f) => reportFixedBanner(f, 'Fixe'), titled, [errorBanner('Fixe')], []],
@@ -30,6 +29,10 @@ it.each<[string, (f: Failure) => void, Failure, string[], unknown[][]]>([
   ['alert', (f) => reportAlert(f, 'Titre'), titled, [], [['Titre', 'Invalid form']]],
   ['alert', (f) => reportAlert(f, 'Titre'), untitled, [], [['Titre', UNTITLED_ERROR]]],
   ['alert', (f) => reportAlert(f, 'Titre'), unanswered, [], []],
+  ['alert with fallback', (f) => reportAlertOr(f, 'Titre', 'Repli'), titled, [], [['Titre', 'Invalid form']]],
+  ['alert with fallback', (f) => reportAlertOr(f, 'Titre', 'Repli'), untitled, [], [['Titre', UNTITLED_ERROR]]],
+  ['alert with fallback', (f) => reportAlertOr(f, 'Titre', 'Repli'), unanswered, [errorBanner('Repli')], []],
+  ['alert with fallback', (f) => reportAlertOr(f, 'Titre', 'Repli'), sessionGone, [], []],
 ])('%s for %j', (_variant, report, failure, banners, expectedAlerts) => {
   report(failure);
   expect(bannerTexts()).toEqual(banners);

@@ -4,6 +4,9 @@ import { Notifier } from './Notifier';
 /** What a report reads of a failed request: the request convention's failures have this shape. */
 export type Failure = { kind: 'answered'; title?: string; sessionLost?: true } | { kind: 'no-answer' };
 
+/** What the coach reads when a request got no answer at all. */
+export const NO_CONNECTION = 'Aucune connexion internet';
+
 /** Detail shown when the back end answered with an error but gave no `title`. */
 export const UNTITLED_ERROR = 'Le serveur a répondu par une erreur';
 
@@ -15,11 +18,6 @@ function detail(failure: Extract<Failure, { kind: 'answered' }>): string {
 // same way. None of them throws, and none speaks of a lost session: the root does, once.
 
 const sessionLost = (failure: Failure) => failure.kind === 'answered' && failure.sessionLost === true;
-
-/** Error banner with the answer's title; nothing when no answer came. */
-export function reportTitleBanner(failure: Failure): void {
-  if (failure.kind === 'answered' && !sessionLost(failure)) Notifier.showError(detail(failure));
-}
 
 /** Error banner with the answer's title, or `fallback` when no answer came. */
 export function reportTitleBannerOr(failure: Failure, fallback: string): void {
@@ -41,6 +39,12 @@ export function reportFixedBannerWhenAnswered(failure: Failure, text: string): v
 /** Modal alert titled `title` with the answer's title as message; nothing when no answer came. */
 export function reportAlert(failure: Failure, title: string): void {
   if (failure.kind === 'answered' && !sessionLost(failure)) showAlert(title, detail(failure));
+}
+
+/** Modal alert titled `title` with the answer's title, or the error banner `fallback` when no answer came. */
+export function reportAlertOr(failure: Failure, title: string, fallback: string): void {
+  if (failure.kind === 'answered') reportAlert(failure, title);
+  else Notifier.showError(fallback);
 }
 
 /** The text a screen shows itself: the answer's title, or `noAnswerText`. */

@@ -31,7 +31,9 @@ export function ListOrder() {
     ...deliveries.rows.map((order) => ({ kind: 'delivery' as const, order })),
     ...requests.rows.map((order) => ({ kind: 'request' as const, order })),
   ];
-  const showNotice = rows.length === 0 && !deliveries.firstLoad && !requests.firstLoad;
+  // A failed load is no proof that there are no orders.
+  const showNotice =
+    rows.length === 0 && [deliveries, requests].every((list) => !list.firstLoad && !list.failed);
   const loading = deliveries.loading || requests.loading;
 
   return (

@@ -3,11 +3,13 @@ import { useCallback, useState } from 'react';
 
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
+import { NETWORK_ERROR } from '../services/request';
 import type { BagRequest, CoachDelivery } from '../services/types';
 
-export type OrderList<T> = { rows: T[]; loading: boolean; firstLoad: boolean };
+/** `failed`: the last load got no rows, so an empty `rows` says nothing about the orders. */
+export type OrderList<T> = { rows: T[]; loading: boolean; firstLoad: boolean; failed: boolean };
 
-const INITIAL = { rows: [], loading: false, firstLoad: true };
+const INITIAL = { rows: [], loading: false, firstLoad: true, failed: false };
 
 const fetchDeliveries = async (): Promise<CoachDelivery[] | undefined> => {
   const page = await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
@@ -28,7 +30,12 @@ function useOrderList<T>(fetchRows: () => Promise<T[] | undefined>) {
   const load = useCallback(async () => {
     setList((current) => ({ ...current, loading: true }));
     const rows = await fetchRows();
-    setList((current) => ({ rows: rows ?? current.rows, loading: false, firstLoad: false }));
+    setList((current) => ({
+      rows: rows ?? current.rows,
+      loading: false,
+      firstLoad: false,
+      failed: rows === undefined,
+    }));
   }, [fetchRows]);
   return [list, load] as const;
 }
@@ -45,10 +52,11 @@ export function useOrderLists() {
     }, [loadDeliveries, loadRequests]),
   );
 
-  /** Whatever the outcome, only the deliveries are loaded again. */
+  /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
   const receive = useCallback(
     async (id: number) => {
-      await CoachDeliveryService.receive(id);
+      // Nothing is known to have changed: a reload would only look like the confirmation.
+      if ((await CoachDeliveryService.receive(id)) === NETWORK_ERROR) return;
       await loadDeliveries();
     },
     [loadDeliveries],

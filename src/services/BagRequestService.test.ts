@@ -26,18 +26,19 @@ describe('getByFilter', () => {
     expect(calls.map((c) => c.path)).toEqual(['/coach_bag_requests?page=1&hide_handled']);
   });
 
-  it.each<[string, Reply, unknown[][]]>([
+  it.each<[string, Reply, unknown[][], string[]]>([
     [
-      'an error answer opens an alert',
+      'an error answer opens an alert, never a banner',
       json({ title: 'Accès refusé' }, 403),
       [['Une erreur lors du chargement de la liste de requetes', 'Accès refusé']],
+      [],
     ],
-    ['no answer shows nothing', noAnswer(), []],
-  ])('%s, never a banner, and gives nothing', async (_name, reply, expectedAlerts) => {
+    ['no answer shows the no-connection banner', noAnswer(), [], [errorBanner('Aucune connexion internet')]],
+  ])('%s, and gives nothing', async (_name, reply, expectedAlerts, banners) => {
     installFetchFake({ 'GET /coach_bag_requests': reply });
     await expect(BagRequestService.getByFilter({ page: 1 })).resolves.toBeUndefined();
     expect(alerts()).toEqual(expectedAlerts);
-    expect(bannerTexts()).toEqual([]);
+    expect(bannerTexts()).toEqual(banners);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Notifier } from '../notices/Notifier';
-import { reportAlert, reportTitleBannerOr } from '../notices/report';
+import { NO_CONNECTION, reportAlertOr, reportTitleBannerOr } from '../notices/report';
 import { request } from './request';
 import type { BagRequestsPage, DeliveryType } from './types';
 
@@ -35,7 +35,7 @@ export const BagRequestService = {
       ],
     });
     if (result.ok) return result.body;
-    reportAlert(result, 'Une erreur lors du chargement de la liste de requetes');
+    reportAlertOr(result, 'Une erreur lors du chargement de la liste de requetes', NO_CONNECTION);
     return undefined;
   },
 

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
-import { alerts, bannerTexts } from '../test/notices';
+import { alerts, bannerTexts, errorBanner } from '../test/notices';
 import { CoachDeliveryService } from './CoachDeliveryService';
 import { resetServerSettingsCache } from './ServerSettings';
 
 const FILTER = { page: 1, sort: 'created_at', dir: 'desc' };
 const LOAD_FAILED = 'Une erreur lors du chargement de la liste des livraisons';
+const NO_CONNECTION = errorBanner('Aucune connexion internet');
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -27,14 +28,14 @@ it('asks the deliveries still to be received', async () => {
   ]);
 });
 
-it.each<[string, Reply, unknown[][]]>([
-  ['an error answer opens an alert', json({ title: 'Accès refusé' }, 403), [[LOAD_FAILED, 'Accès refusé']]],
-  ['no answer shows nothing', noAnswer(), []],
-])('%s and gives nothing', async (_name, reply, expectedAlerts) => {
+it.each<[string, Reply, unknown[][], string[]]>([
+  ['an error answer opens an alert', json({ title: 'Accès refusé' }, 403), [[LOAD_FAILED, 'Accès refusé']], []],
+  ['no answer shows the no-connection banner', noAnswer(), [], [NO_CONNECTION]],
+])('%s and gives nothing', async (_name, reply, expectedAlerts, banners) => {
   installFetchFake({ 'GET /coach_deliveries': reply });
   await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toBeUndefined();
   expect(alerts()).toEqual(expectedAlerts);
-  expect(bannerTexts()).toEqual([]);
+  expect(bannerTexts()).toEqual(banners);
 });
 
 describe('receive', () => {
@@ -50,17 +51,19 @@ describe('receive', () => {
     expect(bannerTexts()).toEqual([]);
   });
 
-  it.each<[string, Reply, unknown[][]]>([
+  it.each<[string, Reply, unknown, unknown[][], string[]]>([
     [
-      'a refusal opens an alert with its title',
+      'a refusal opens an alert with its title and gives nothing',
       json({ title: 'Cette livraison a déjà été reçue' }, 409),
+      undefined,
       [[RECEIVE_FAILED, 'Cette livraison a déjà été reçue']],
+      [],
     ],
-    ['no answer shows nothing', noAnswer(), []],
-  ])('%s and gives nothing', async (_name, reply, expectedAlerts) => {
+    ['no answer shows the no-connection banner and gives its marker', noAnswer(), 'Network Error', [], [NO_CONNECTION]],
+  ])('%s', async (_name, reply, result, expectedAlerts, banners) => {
     installFetchFake({ 'POST /coach_deliveries/7/receive': reply });
-    await expect(CoachDeliveryService.receive(7)).resolves.toBeUndefined();
+    await expect(CoachDeliveryService.receive(7)).resolves.toBe(result);
     expect(alerts()).toEqual(expectedAlerts);
-    expect(bannerTexts()).toEqual([]);
+    expect(bannerTexts()).toEqual(banners);
   });
 });

@@ -1,5 +1,5 @@
-import { reportAlert } from '../notices/report';
-import { request } from './request';
+import { NO_CONNECTION, reportAlertOr } from '../notices/report';
+import { failureResult, NETWORK_ERROR, request } from './request';
 import type { CoachDeliveriesPage } from './types';
 
 export type CoachDeliveryFilter = { page: number; sort: string; dir: string };
@@ -15,15 +15,15 @@ export const CoachDeliveryService = {
       ],
     });
     if (result.ok) return result.body;
-    reportAlert(result, 'Une erreur lors du chargement de la liste des livraisons');
+    reportAlertOr(result, 'Une erreur lors du chargement de la liste des livraisons', NO_CONNECTION);
     return undefined;
   },
 
   /** Confirms that a delivery arrived: a POST without any body. */
-  async receive(id: number): Promise<unknown | undefined> {
-    const result = await request<unknown>(`/coach_deliveries/${id}/receive`, { method: 'POST' });
+  async receive(id: number): Promise<object | undefined | typeof NETWORK_ERROR> {
+    const result = await request<object | null>(`/coach_deliveries/${id}/receive`, { method: 'POST' });
     if (result.ok) return result.body ?? {};
-    reportAlert(result, 'Une erreur lors de la réception de votre commande');
-    return undefined;
+    reportAlertOr(result, 'Une erreur lors de la réception de votre commande', NO_CONNECTION);
+    return failureResult(result);
   },
 };

@@ -22,7 +22,7 @@ beforeEach(async () => {
   resetServerSettingsCache();
 });
 
-const sends: [name: string, send: () => Promise<void>, route: string, body: object, sent: string][] = [
+const sends: [name: string, send: () => Promise<boolean>, route: string, body: object, sent: string][] = [
   [
     'postMsg',
     () => MessageService.postMsg('Bonjour', 'stock'),
@@ -47,9 +47,9 @@ const sends: [name: string, send: () => Promise<void>, route: string, body: obje
 ];
 
 describe.each(sends)('%s', (_name, send, route, body, sent) => {
-  it('sends exactly its keys and shows its success banner', async () => {
+  it('sends exactly its keys, shows its success banner and says it was sent', async () => {
     const calls = installFetchFake({ [route]: json({}) });
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe(true);
     expect(calls).toHaveLength(1);
     expect(`${calls[0].method} ${calls[0].path}`).toBe(route);
     expect(calls[0].body).toEqual(body);
@@ -59,9 +59,9 @@ describe.each(sends)('%s', (_name, send, route, body, sent) => {
   it.each<[string, Reply]>([
     ['an error answer', json({ title: 'Refusé' }, 403)],
     ['no answer', noAnswer()],
-  ])('shows the fixed failure banner on %s', async (_case, reply) => {
+  ])('shows the fixed failure banner on %s and says it was not sent', async (_case, reply) => {
     installFetchFake({ [route]: reply });
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe(false);
     expect(bannerTexts()).toEqual([SEND_FAILED]);
   });
 });

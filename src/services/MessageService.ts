@@ -8,11 +8,12 @@ const SUBJECTS_FAILED = "Nous n'avons pas pu chargé les types de sujets";
 const SEND_FAILED = "Votre message n'a pas pu être envoyé, réessayez";
 const SENT = 'Votre message a bien été envoyé';
 
-/** One send: the success banner `sent`, or the fixed failure banner. Never throws. */
-async function send(path: string, body: object, sent: string): Promise<void> {
+/** One send: the success banner `sent` and true, or the fixed failure banner and false. Never throws. */
+async function send(path: string, body: object, sent: string): Promise<boolean> {
   const result = await request(path, { method: 'POST', body });
   if (result.ok) Notifier.showSuccess(sent);
   else reportFixedBanner(result, SEND_FAILED);
+  return result.ok;
 }
 
 const isSubject = (value: unknown): value is MessageSubject =>
@@ -33,16 +34,16 @@ export const MessageService = {
   },
 
   /** To the organisation, filed under a subject. */
-  postMsg(message: string, subjectSlug: string): Promise<void> {
+  postMsg(message: string, subjectSlug: string): Promise<boolean> {
     return send('/messages', { body: message, message_subject_slug: subjectSlug }, SENT);
   },
 
   /** To all the coach's sorters. */
-  postMsgAll(message: string): Promise<void> {
+  postMsgAll(message: string): Promise<boolean> {
     return send('/messages', { body: message }, SENT);
   },
 
-  postMsgToSorter(message: string, sorter: User): Promise<void> {
+  postMsgToSorter(message: string, sorter: User): Promise<boolean> {
     return send(
       '/users/me/sorters/message',
       { message, sorters_email: [sorter.email] },

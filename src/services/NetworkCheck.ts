@@ -1,8 +1,9 @@
 import { Notifier } from '../notices/Notifier';
+import { NO_CONNECTION } from '../notices/report';
 import { NETWORK_ERROR } from './request';
 
 export const NetworkCheck = {
   checkNetworkConnection(error: unknown): void {
-    if (error === NETWORK_ERROR) Notifier.showError('Aucune connexion internet');
+    if (error === NETWORK_ERROR) Notifier.showError(NO_CONNECTION);
   },
 };

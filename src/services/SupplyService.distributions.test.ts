@@ -26,18 +26,24 @@ describe('getAll', () => {
   });
 });
 
+// What each gives when no answer came: the page load nothing, the deletion the no-answer marker.
 describe.each([
-  ['getAll', 'GET /coach_to_sorter_deliveries', () => SupplyService.getAll(1)],
-  ['delete', 'DELETE /coach_to_sorter_deliveries/7', () => SupplyService.delete(7)],
-] as const)('%s failing', (_name, route, call) => {
+  ['getAll', 'GET /coach_to_sorter_deliveries', () => SupplyService.getAll(1), undefined],
+  ['delete', 'DELETE /coach_to_sorter_deliveries/7', () => SupplyService.delete(7), 'Network Error'],
+] as const)('%s failing', (_name, route, call, noAnswerResult) => {
   it.each<[string, Reply, string[]]>([
     ['with a title', json({ title: 'Distribution introuvable' }, 404), [errorBanner('Distribution introuvable')]],
     ['without a title', json({}, 500), [errorBanner(UNTITLED_ERROR)]],
-    ['without an answer', noAnswer(), []],
-  ])('%s returns nothing, with a banner only when the server answered', async (_case, reply, banners) => {
+  ])('%s returns nothing, with the answer’s banner', async (_case, reply, banners) => {
     installFetchFake({ [route]: reply });
     await expect(call()).resolves.toBeUndefined();
     expect(bannerTexts()).toEqual(banners);
+  });
+
+  it('without an answer shows the no-connection banner', async () => {
+    installFetchFake({ [route]: noAnswer() });
+    await expect(call()).resolves.toBe(noAnswerResult);
+    expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Notifier } from '../notices/Notifier';
-import { failureText, reportTitleBanner, reportTitleBannerOr } from '../notices/report';
-import { request } from './request';
+import { failureText, NO_CONNECTION, reportTitleBannerOr } from '../notices/report';
+import { failureResult, NETWORK_ERROR, request } from './request';
 import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
 
 const NO_GIVER = "Vous n'avez sélectionné aucun Trieur";
@@ -39,15 +39,15 @@ export const SupplyService = {
       ],
     });
     if (result.ok) return result.body ?? {};
-    reportTitleBanner(result);
+    reportTitleBannerOr(result, NO_CONNECTION);
     return undefined;
   },
 
-  async delete(id: number): Promise<object | undefined> {
+  async delete(id: number): Promise<object | undefined | typeof NETWORK_ERROR> {
     const result = await request<object | null>(`/coach_to_sorter_deliveries/${id}`, { method: 'DELETE' });
     if (!result.ok) {
-      reportTitleBanner(result);
-      return undefined;
+      reportTitleBannerOr(result, NO_CONNECTION);
+      return failureResult(result);
     }
     Notifier.showSuccess(DELETED);
     return result.body ?? {};

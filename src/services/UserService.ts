@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { credentialStore } from '../platform/credentialStore';
 import { NetworkCheck } from './NetworkCheck';
 import { Notifier } from '../notices/Notifier';
-import { reportFixedBanner, reportTitleBannerOr } from '../notices/report';
+import { NO_CONNECTION, reportFixedBanner, reportTitleBannerOr } from '../notices/report';
 import { NETWORK_ERROR, request, type QueryPair } from './request';
 import { ServerSettings } from './ServerSettings';
 import type { RemoteConfig, StatsSummary, User, UserPage } from './types';
@@ -23,7 +23,6 @@ const FAILURES = {
 } as const;
 
 const SIGNIN_FAILED = "Une erreur lors de l'authentification est apparue";
-const NO_CONNECTION = 'Aucune connexion internet';
 const USERS_FAILED = 'Impossible de récuperer la liste des Utilisateurs';
 const EMPTY_STOCK_FAILED = "Votre stock n'a pas pu être vidé, réessayez";
 

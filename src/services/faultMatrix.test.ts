@@ -61,12 +61,6 @@ const FAULTS: [string, (body: unknown) => Reply, Failure | null][] = [
 ];
 
 // The reporting variants, each with the result a failure yields.
-const titleBanner =
-  (result?: unknown) =>
-  (f: Failure): Outcome => ({
-    result,
-    banners: f.answered ? [errorBanner(f.detail)] : [],
-  });
 const titleBannerOr =
   (fallback: string, result?: unknown) =>
   (f: Failure): Outcome => ({
@@ -83,12 +77,12 @@ const fixedBannerWhenAnswered =
     result: undefined,
     banners: f.answered ? [errorBanner(text)] : [],
   });
-const alert =
-  (title: string) =>
-  (f: Failure): Outcome => ({
-    result: undefined,
-    alerts: f.answered ? [[title, f.detail]] : [],
-  });
+const alertOr =
+  (title: string, fallback: string, noAnswerResult?: unknown) =>
+  (f: Failure): Outcome =>
+    f.answered
+      ? { result: undefined, alerts: [[title, f.detail]] }
+      : { result: noAnswerResult, banners: [errorBanner(fallback)] };
 const silent = (result?: unknown) => (): Outcome => ({ result });
 
 const coach: User = {
@@ -278,7 +272,7 @@ const OPERATIONS: Operation[] = [
     run: () => SupplyService.getAll(1),
     body: distributionsPage,
     success: { result: distributionsPage },
-    failure: titleBanner(),
+    failure: titleBannerOr(NO_CONNECTION),
   },
   {
     name: 'SupplyService.delete',
@@ -286,7 +280,7 @@ const OPERATIONS: Operation[] = [
     run: () => SupplyService.delete(3),
     body: {},
     success: { result: {}, banners: ['La distribution a été supprimée avec succès'] },
-    failure: titleBanner(),
+    failure: (f) => ({ ...titleBannerOr(NO_CONNECTION)(f), result: f.answered ? undefined : 'Network Error' }),
   },
   {
     name: 'SupplyService.supply',
@@ -313,7 +307,7 @@ const OPERATIONS: Operation[] = [
     run: () => CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' }),
     body: deliveriesPage,
     success: { result: deliveriesPage },
-    failure: alert('Une erreur lors du chargement de la liste des livraisons'),
+    failure: alertOr('Une erreur lors du chargement de la liste des livraisons', NO_CONNECTION),
   },
   {
     name: 'CoachDeliveryService.receive',
@@ -321,7 +315,7 @@ const OPERATIONS: Operation[] = [
     run: () => CoachDeliveryService.receive(4),
     body: { id: 4 },
     success: { result: { id: 4 } },
-    failure: alert('Une erreur lors de la réception de votre commande'),
+    failure: alertOr('Une erreur lors de la réception de votre commande', NO_CONNECTION, 'Network Error'),
   },
   {
     name: 'BagRequestService.getByFilter',
@@ -329,7 +323,7 @@ const OPERATIONS: Operation[] = [
     run: () => BagRequestService.getByFilter({ page: 1 }),
     body: requestsPage,
     success: { result: requestsPage },
-    failure: alert('Une erreur lors du chargement de la liste de requetes'),
+    failure: alertOr('Une erreur lors du chargement de la liste de requetes', NO_CONNECTION),
   },
   {
     name: 'BagRequestService.createOrder',
@@ -378,24 +372,24 @@ const OPERATIONS: Operation[] = [
     route: 'POST /messages',
     run: () => MessageService.postMsg('Bonjour', 'question'),
     body: {},
-    success: { result: undefined, banners: [SENT] },
-    failure: fixedBanner(SEND_FAILED),
+    success: { result: true, banners: [SENT] },
+    failure: fixedBanner(SEND_FAILED, false),
   },
   {
     name: 'MessageService.postMsgAll',
     route: 'POST /messages',
     run: () => MessageService.postMsgAll('Bonjour à tous'),
     body: {},
-    success: { result: undefined, banners: [SENT] },
-    failure: fixedBanner(SEND_FAILED),
+    success: { result: true, banners: [SENT] },
+    failure: fixedBanner(SEND_FAILED, false),
   },
   {
     name: 'MessageService.postMsgToSorter',
     route: 'POST /users/me/sorters/message',
     run: () => MessageService.postMsgToSorter('Bonjour', sorter),
     body: {},
-    success: { result: undefined, banners: [`${SENT} à \nLéa Dupont`] },
-    failure: fixedBanner(SEND_FAILED),
+    success: { result: true, banners: [`${SENT} à \nLéa Dupont`] },
+    failure: fixedBanner(SEND_FAILED, false),
   },
 ];
 

@@ -14,6 +14,11 @@ export type RequestResult<T> =
 
 export type Failure = Exclude<RequestResult<never>, { ok: true }>;
 
+/** What a failed operation hands its screen: the no-answer marker, or nothing when the back end answered. */
+export function failureResult(failure: Failure): typeof NETWORK_ERROR | undefined {
+  return failure.kind === 'no-answer' ? NETWORK_ERROR : undefined;
+}
+
 /** A query pair; `null` as value writes a bare flag (`hide_received`). */
 export type QueryPair = readonly [name: string, value: string | number | null];
 
