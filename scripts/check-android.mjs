@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const template = 'expo-template-bare-minimum@56.0.37';
+// The SDK's bare template on the npm registry (expo 57.0.34 bundles 57.0.36, which the registry does not hold).
+const template = 'expo-template-bare-minimum@57.0.28';
 const packageName = 'org.tamo.field';
 const cameraText = 'Tamo utilise l’appareil photo pour lire le QR code des sacs.';
 // Its plugin only writes a status bar style given as options; the app sets the style at run time.
@@ -105,6 +106,8 @@ try {
 }
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 console.log(
-  failed ? `${failed} Android check(s) failed (${seconds} s)` : `Android project checked (${seconds} s)`,
+  failed
+    ? `${failed} Android check(s) failed on ${template} (${seconds} s)`
+    : `Android project checked on ${template} (${seconds} s)`,
 );
 process.exit(failed ? 1 : 0);

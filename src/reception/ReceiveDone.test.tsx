@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { ReceptionRecord, User } from '../services/types';
@@ -58,8 +58,10 @@ it('takes over the back button, which does nothing, until it is removed', async 
   const backHandlers = listen.mock.calls
     .filter(([name]) => name === 'hardwareBackPress')
     .map(([, handler]) => handler);
+  // What the platform hands each listener on a press.
+  const press: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
   // The navigation container listens too, and lets the press through on a single screen.
-  expect(backHandlers.map((handler) => handler())).toEqual(expect.arrayContaining([true]));
+  expect(backHandlers.map((handler) => handler(press))).toEqual(expect.arrayContaining([true]));
   await view.unmount();
   expect(remove).toHaveBeenCalledTimes(backHandlers.length);
 });
