@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import * as ReactNative from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -6,3 +7,26 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // A test of the modules themselves, or of a screen that mounts their hosts, calls jest.unmock.
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
+
+// React Native requires its components, and with them its renderer, on first use. With a cold
+// transform cache (a fresh clone) that cost seconds inside the first test of a file that draws;
+// required here, it is paid before any test's clock starts. Only component tests (.tsx) draw.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  for (const component of [
+    'View',
+    'Text',
+    'Image',
+    'ScrollView',
+    'FlatList',
+    'Pressable',
+    'TextInput',
+    'Modal',
+    'ActivityIndicator',
+    'KeyboardAvoidingView',
+    'Switch',
+    'StatusBar',
+    'Animated',
+  ] as const) {
+    void ReactNative[component];
+  }
+}
