@@ -43,6 +43,24 @@ test.describe('a back end that takes requests and never answers', () => {
     await expect(page.getByPlaceholder('P1.0.0000.00000')).toHaveValue('P1.7.1234.56789');
     backEnd.thaw();
   });
+
+  test('« Reçu » gives up after 30 s, tells so and keeps the delivery', async ({ page, backEnd }) => {
+    await page.clock.install();
+    await openSession(page.request);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Commander' }).click();
+    const delivery = page.getByTestId('delivery-2');
+    await expect(delivery).toBeVisible();
+    await delivery.getByRole('button', { name: 'Reçu' }).click();
+    backEnd.freeze();
+    await page.getByRole('alertdialog', { name: 'Confirmation' }).getByRole('button', { name: 'Confirmer' }).click();
+
+    await page.clock.fastForward(30_000);
+    await expect(banner(page, 'Aucune connexion internet')).toBeVisible();
+    await expect(delivery).toBeVisible();
+    // The request did reach the stopped server, which may still carry it out: the list tells on its next load.
+    backEnd.thaw();
+  });
 });
 
 test('a session the back end revoked brings the sign-in screen back with one banner', async ({ page }) => {
