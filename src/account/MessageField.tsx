@@ -1,5 +1,6 @@
-import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { FieldInput } from '../components/FieldInput';
 import { Theme } from '../theme/Theme';
 
 type Props = { value: string; onChange: (text: string) => void; style?: StyleProp<TextStyle> };
@@ -7,7 +8,7 @@ type Props = { value: string; onChange: (text: string) => void; style?: StylePro
 /** The five-line "Votre message" field of the message screens, its text starting at the top. */
 export function MessageField({ value, onChange, style }: Props) {
   return (
-    <TextInput
+    <FieldInput
       multiline
       numberOfLines={5}
       placeholder="Votre message"

@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FieldInput } from '../components/FieldInput';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
@@ -70,7 +71,7 @@ export function MyProfil() {
     <KeyboardDismissArea>
       <View style={styles.screen}>
         <Text style={Theme.text.textSecondaryBold}>Vos horaires</Text>
-        <TextInput
+        <FieldInput
           multiline
           numberOfLines={8}
           placeholder="Vos horaires"

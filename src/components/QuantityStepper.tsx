@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme/Theme';
+import { FieldInput } from './FieldInput';
 import type { BagCount } from './quantity';
 
 type Props = {
@@ -23,7 +24,7 @@ export function QuantityStepper({ changeValueNumber, changeValueByInput, numberO
       </Pressable>
       <View style={styles.separator} />
       <View style={styles.part}>
-        <TextInput
+        <FieldInput
           value={numberOfBags === undefined ? '' : String(numberOfBags)}
           onChangeText={changeValueByInput}
           keyboardType="numeric"

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
   type StyleProp,
@@ -16,6 +15,7 @@ import {
 import { ServerSettings } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { EmptyListNotice } from './EmptyListNotice';
+import { FieldInput } from './FieldInput';
 import { Images } from './images';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
@@ -90,7 +90,7 @@ export function UserPicker<M = never>({
       <View style={styles.searchArea}>
         <KeyboardDismissArea>
           <View style={[Theme.fields.searchBarContainer, Theme.fields.searchBarInputContainer]}>
-            <TextInput
+            <FieldInput
               value={searchText}
               onChangeText={search}
               onFocus={onFocus}

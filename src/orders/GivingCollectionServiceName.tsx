@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FieldInput } from '../components/FieldInput';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
@@ -31,7 +32,7 @@ export function GivingCollectionServiceName({ route }: Props) {
       <View style={styles.screen}>
         <View>
           <SupplierQuestion supplier="prestaire" choice={choice} />
-          <TextInput
+          <FieldInput
             value={collectingServiceName}
             onChangeText={setCollectingServiceName}
             placeholder="Nom du prestataire"

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import MaskInput from 'react-native-mask-input';
+import { useMaskedInputProps } from 'react-native-mask-input';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
+import { FieldInput } from '../components/FieldInput';
 import { showAlert } from '../notices/dialogs';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
@@ -21,6 +22,7 @@ export function ManualEntry({ route }: Props) {
   const { sorter, sticker_mode: stickerMode, user } = route.params;
   const [reference, setReference] = useState('');
   const { loading, errorText, errorShown, record } = useReception(sorter, user);
+  const masked = useMaskedInputProps({ value: reference, mask: REFERENCE_MASK, onChangeText: setReference });
 
   const onSave = () => {
     if (!isValidLuhn(reference)) {
@@ -35,10 +37,9 @@ export function ManualEntry({ route }: Props) {
       <View style={styles.screen}>
         <KeyboardAvoidingView style={styles.entry} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <Text style={[Theme.text.h1, styles.title]}>Entrez le numéro du sac</Text>
-          <MaskInput
-            value={reference}
-            onChangeText={(masked) => setReference(masked)}
-            mask={REFERENCE_MASK}
+          <FieldInput
+            value={masked.value}
+            onChangeText={masked.onChangeText}
             placeholder={REFERENCE_PLACEHOLDER}
             placeholderTextColor={Theme.colors.placeholderTextColor}
             autoCorrect={false}

@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
-import { TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import type { StyleProp, TextInput, TextInputProps, TextStyle } from 'react-native';
 
+import { FieldInput } from '../components/FieldInput';
 import { Theme } from '../theme/Theme';
 
 type Props = {
@@ -21,7 +22,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   ref,
 ) {
   return (
-    <TextInput
+    <FieldInput
       ref={ref}
       placeholder={placeholder}
       placeholderTextColor={Theme.colors.placeholderTextColor}

@@ -47,6 +47,8 @@ export const fields = StyleSheet.create({
     borderWidth: 0.5,
     ...shadows.raised,
   },
+  // Drawn around a field while it has the focus, in place of the browser's own ring.
+  focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2 },
   textInput: {
     borderColor: colors.black,
     borderWidth: 1,

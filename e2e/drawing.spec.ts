@@ -1,0 +1,126 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openSession, test } from './fixtures';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chooseSorter = (page: Page, name: string) =>
+  page.getByTestId('user-picker-list').getByRole('button', { name }).click();
+
+/** With SCREENSHOTS set (e.g. /tmp/shot-), each test leaves a picture of what it checked. */
+async function screenshot(page: Page, name: string) {
+  if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}${name}.png` });
+}
+
+/** From the tabs to the bag number typed by hand. */
+async function toManualEntry(page: Page) {
+  await page.getByRole('tab', { name: 'Enregistrer' }).click();
+  await chooseSorter(page, 'Sarah André');
+  await button(page, "Je n'arrive pas à scanner le sac").click();
+  return page.getByPlaceholder('P1.0.0000.00000');
+}
+
+/** The theme's `primary`, #FF7839. */
+const PRIMARY = 'rgb(255, 120, 57)';
+
+type Field = {
+  name: string;
+  /** Whose session the app starts with; null for none (the sign-in screen). */
+  account?: string | null;
+  /** From the first screen to the field. */
+  reach: (page: Page) => Promise<Locator>;
+  /** The field takes the focus as its screen opens. */
+  focusedOnArrival?: boolean;
+};
+
+const FIELDS: Field[] = [
+  {
+    name: 'the sign-in e-mail',
+    account: null,
+    reach: async (page) => page.getByPlaceholder('Votre adresse email'),
+  },
+  {
+    name: 'the sign-in password',
+    account: null,
+    reach: async (page) => page.getByPlaceholder('Votre mot de passe'),
+  },
+  {
+    name: 'the administrator’s e-mail',
+    account: 'admin@tamo.test',
+    reach: async (page) => page.getByPlaceholder('Se connecter en tant que'),
+  },
+  {
+    name: 'the sorter search',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Enregistrer' }).click();
+      return page.getByPlaceholder('Rechercher un Trieur');
+    },
+  },
+  { name: 'the bag number', reach: toManualEntry },
+  {
+    name: 'the message',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Mon compte' }).click();
+      await button(page, 'Envoyer un message à Tamo').click();
+      return page.getByPlaceholder('Votre message');
+    },
+  },
+  {
+    name: 'the schedule',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Mon compte' }).click();
+      await button(page, 'Mon profil').click();
+      return page.getByPlaceholder('Vos horaires');
+    },
+  },
+  {
+    name: 'the count',
+    focusedOnArrival: true,
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Distribuer' }).click();
+      await button(page, 'Ajouter').click();
+      await chooseSorter(page, 'Sarah André');
+      await button(page, 'Sac papier 50 L').click();
+      return page.getByLabel('Nombre de sacs');
+    },
+  },
+  {
+    name: 'the provider’s name',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Commander' }).click();
+      await button(page, 'Ajouter').click();
+      await button(page, 'Réception de sacs').click();
+      await button(page, 'Prestataire').click();
+      await button(page, 'Sac papier 50 L').click();
+      await page.getByLabel('Nombre de sacs').fill('3');
+      await button(page, 'Etape suivante').click();
+      return page.getByPlaceholder('Nom du prestataire');
+    },
+  },
+];
+
+const outlineOf = (field: Locator) =>
+  field.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
+  });
+
+for (const field of FIELDS) {
+  test(`${field.name} shows the theme’s focus ring while focused, and no ring otherwise`, async ({
+    page,
+  }) => {
+    const account = field.account === undefined ? 'coach@tamo.test' : field.account;
+    if (account) await openSession(page.request, account);
+    await page.goto('/');
+    const input = await field.reach(page);
+    await expect(input).toBeVisible();
+    if (field.focusedOnArrival) await expect(input).toBeFocused();
+    else {
+      await expect.poll(() => outlineOf(input)).toMatchObject({ style: 'none' });
+      await input.click();
+    }
+    await expect.poll(() => outlineOf(input)).toEqual({ style: 'solid', width: '2px', color: PRIMARY });
+    await screenshot(page, `focus-${field.name.replace(/\W+/g, '-')}`);
+    await input.blur();
+    await expect.poll(() => outlineOf(input)).toMatchObject({ style: 'none' });
+  });
+}
