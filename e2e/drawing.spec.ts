@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSession, test } from './fixtures';
+import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const chooseSorter = (page: Page, name: string) =>
@@ -124,3 +124,40 @@ for (const field of FIELDS) {
     await expect.poll(() => outlineOf(input)).toMatchObject({ style: 'none' });
   });
 }
+
+const isReception = (r: RecordedRequest) => r.method === 'POST' && r.path === '/v1/filled_bag_receptions';
+
+test('an accented letter is kept in the bag number, typed or pasted, and the check digit still applies', async ({
+  page,
+  requests,
+}) => {
+  await openSession(page.request);
+  await page.goto('/');
+  const field = await toManualEntry(page);
+
+  await field.pressSequentially('é1.7.1234.56789');
+  await expect(field).toHaveValue('é1.7.1234.56789');
+  // é counts 0: its sum 1 + 1234 + 56789 needs the check digit 1, not 7.
+  await button(page, 'ENREGISTRER').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Format invalide')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(requests.all.filter(isReception)).toEqual([]);
+
+  // Pasted at once, the é written as e and its accent (as some sources copy it), dots left out.
+  await field.fill('');
+  await field.focus();
+  await page.keyboard.insertText('e\u0301111234567890');
+  await expect(field).toHaveValue('é1.1.1234.56789');
+  await screenshot(page, 'reference');
+  await button(page, 'ENREGISTRER').click();
+  const sent = await requests.waitFor(isReception);
+  expect(sent.body).toMatchObject({ luhn_reference: 'é1.1.1234.56789' });
+  // No bag type of this coach begins with é1.
+  await expect(page.getByTestId('reception-error')).toHaveText('Numéro de sac non valide');
+
+  // Letters stay out of the digit groups.
+  await field.fill('');
+  await field.pressSequentially('Pé1é7');
+  await expect(field).toHaveValue('Pé.1.7');
+});

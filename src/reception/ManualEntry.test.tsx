@@ -39,11 +39,18 @@ it.each([
   expect(currentRoute().name).toBe('ManualEntry');
 });
 
-it('sends a reference that passes the check as typed, with the sticker flag, then shows the result', async () => {
-  const { calls, currentRoute } = await typeAndSave('P1.7.1234.56789');
-  await waitFor(() => expect(currentRoute().name).toBe('ReceiveDone'));
-  expect(alerts()).toEqual([]);
-  expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
-    ['POST', '/filled_bag_receptions', { giving_user_id: 26, luhn_reference: 'P1.7.1234.56789', sticker_mode: true }],
-  ]);
-});
+it.each([
+  ['as typed', 'P1.7.1234.56789', 'P1.7.1234.56789'],
+  // é counts 0, so 1 is its check digit; pasted as e and a combining accent, it is still one letter
+  ['with its accented letter', 'e\u03011.1.1234.56789', 'é1.1.1234.56789'],
+])(
+  'sends a reference that passes the check %s, with the sticker flag, then shows the result',
+  async (_, typed, sent) => {
+    const { calls, currentRoute } = await typeAndSave(typed);
+    await waitFor(() => expect(currentRoute().name).toBe('ReceiveDone'));
+    expect(alerts()).toEqual([]);
+    expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      ['POST', '/filled_bag_receptions', { giving_user_id: 26, luhn_reference: sent, sticker_mode: true }],
+    ]);
+  },
+);

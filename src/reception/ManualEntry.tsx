@@ -12,7 +12,7 @@ import { ThemedButton } from '../components/ThemedButton';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { ErrorBlock } from './ErrorBlock';
 import { isValidLuhn } from './luhn';
-import { REFERENCE_MASK, REFERENCE_PLACEHOLDER } from './referenceMask';
+import { composed, REFERENCE_MASK, REFERENCE_PLACEHOLDER } from './referenceMask';
 import { useReception } from './useReception';
 
 type Props = NativeStackScreenProps<ReceiveStackParamList, 'ManualEntry'>;
@@ -39,7 +39,8 @@ export function ManualEntry({ route }: Props) {
           <Text style={[Theme.text.h1, styles.title]}>Entrez le numéro du sac</Text>
           <FieldInput
             value={masked.value}
-            onChangeText={masked.onChangeText}
+            // Composed before the mask reads it, so that an accent is not taken for a character of its own.
+            onChangeText={(text) => masked.onChangeText(composed(text))}
             placeholder={REFERENCE_PLACEHOLDER}
             placeholderTextColor={Theme.colors.placeholderTextColor}
             autoCorrect={false}
