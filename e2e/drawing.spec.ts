@@ -161,3 +161,62 @@ test('an accented letter is kept in the bag number, typed or pasted, and the che
   await field.pressSequentially('Pé1é7');
   await expect(field).toHaveValue('Pé.1.7');
 });
+
+async function openDashboard(page: Page) {
+  await openSession(page.request);
+  await page.goto('/');
+  await expect(page.getByTestId('stat-tile').first()).toBeVisible();
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+/** A material picture whose shapes carry their own fills and strokes, in attributes and in styles. */
+const COLOURED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64" fill="#4a90d9">' +
+  '<path d="M8 8h20v20H8z"/>' +
+  '<path fill="#123456" stroke="#ff0000" stroke-width="3" d="M36 8h20v20H36z"/>' +
+  '<circle style="fill:#00aa00;stroke:#0000ff" stroke-width="2" cx="18" cy="46" r="10"/>' +
+  '<path fill="none" stroke="#aa00aa" stroke-width="4" d="M36 36l20 20"/>' +
+  '</svg>';
+// Every shape white; the line that fills nothing still fills nothing.
+const WHITENED = [
+  [WHITE, 'none'],
+  [WHITE, WHITE],
+  [WHITE, WHITE],
+  ['none', WHITE],
+];
+
+const paintOf = (picture: Locator) =>
+  picture
+    .locator('path, circle')
+    .evaluateAll((shapes) =>
+      shapes.map((shape) => [getComputedStyle(shape).fill, getComputedStyle(shape).stroke]),
+    );
+
+test.describe('a material picture with colours of its own', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/files/materials/papier.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: COLOURED_SVG }),
+    );
+  });
+
+  test('is drawn all white on its storage card', async ({ page }) => {
+    await openDashboard(page);
+    // The first two cards are the overall ones; paper is the first storage card.
+    const avatar = page.getByTestId('stat-avatar').nth(2);
+    await expect(avatar.locator('circle')).toBeAttached();
+    expect(await paintOf(avatar)).toEqual(WHITENED);
+    await screenshot(page, 'dashboard');
+  });
+
+  test('is drawn all white in the bag-type list', async ({ page }) => {
+    await openSession(page.request);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Distribuer' }).click();
+    await button(page, 'Ajouter').click();
+    await chooseSorter(page, 'Sarah André');
+    const picture = button(page, 'Sac papier 50 L').getByTestId('bag-type-picture');
+    await expect(picture.locator('circle')).toBeAttached();
+    expect(await paintOf(picture)).toEqual(WHITENED);
+    await screenshot(page, 'bag-types');
+  });
+});

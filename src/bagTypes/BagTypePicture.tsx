@@ -5,15 +5,16 @@ import { Theme } from '../theme/Theme';
 
 const { white } = Theme.colors;
 
-/** The document with every painted fill turned white; "none" stays none so holes stay holes. */
+/** The document with every painted fill and stroke turned white; "none" stays none so holes stay holes. */
 export function whiteShapes(xml: string): string {
   return xml
-    .replace(/\bfill="(?!none")[^"]*"/g, `fill="${white}"`)
-    .replace(/\bfill\s*:(?!\s*none\b)\s*[^;"]+/g, `fill:${white}`);
+    .replace(/\b(fill|stroke)="(?!none")[^"]*"/g, `$1="${white}"`)
+    .replace(/\b(fill|stroke)\s*:(?!\s*none\b)\s*[^;"}<]+/g, `$1:${white}`);
 }
 
 /**
- * A material's picture, an SVG document on the files endpoint, drawn white.
+ * A material's picture, an SVG document on the files endpoint, drawn white: in the
+ * bag-type list and on the dashboard's storage cards.
  * The document is read as text so that every shape can be repainted, which an
  * image loaded by address would not allow. A picture that cannot be read
  * leaves the disc empty.

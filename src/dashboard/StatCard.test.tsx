@@ -91,6 +91,30 @@ describe('picture', () => {
     }
   });
 
+  it('whitens every shape of a vector picture, those with fills and strokes of their own too', async () => {
+    const coloured =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4" fill="#123">' +
+      '<path fill="#456" stroke="#789" d="M0 0h2v2H0z"/><path style="fill:#abc;stroke:#def" d="M2 2h2v2H2z"/>' +
+      '<path fill="none" stroke="#f00" d="M0 4L4 0"/></svg>';
+    const address = AppConfig.files.prod + '/materials/papier.svg';
+    installFetchFake({ 'GET /config': config('/materials/papier.svg'), [`GET ${address}`]: text(coloured) });
+    await render(<StatCard card={TILES} flux="papier" bags={['papier-50l']} empty onPress={jest.fn()} />);
+    const picture = await within(screen.getByTestId('stat-avatar')).findByTestId('bag-type-picture');
+    const paints = [...picture.props.xml.matchAll(/\b(fill|stroke)[=:]"?([^";]+)/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    );
+    expect(paints).toEqual([
+      'fill white',
+      'fill white',
+      'stroke white',
+      'fill white',
+      'stroke white',
+      'fill none',
+      'stroke white',
+    ]);
+    expect(picture.props).toMatchObject({ width: 50, height: 50, fill: 'white' });
+  });
+
   it.each<[string, Parameters<typeof installFetchFake>[0]]>([
     ['the first slug is not in the configuration', { 'GET /config': config('/materials/verre.svg') }],
     ['the configuration has no bag types', { 'GET /config': json({}) }],

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { SvgUri } from 'react-native-svg';
 
+import { BagTypePicture } from '../bagTypes/BagTypePicture';
 import { Icon } from '../components/Icon';
 import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
@@ -36,7 +36,7 @@ function Avatar({ flux, picture }: { flux: string; picture: string | undefined }
   if (flux === 'global') {
     content = <Icon name="global" width={AVATAR} height={AVATAR} color={Theme.colors.white} />;
   } else if (picture !== undefined && isSvgAddress(picture)) {
-    content = <SvgUri uri={picture} width={AVATAR} height={AVATAR} fill={Theme.colors.white} />;
+    content = <BagTypePicture uri={picture} size={AVATAR} />;
   } else if (picture !== undefined) {
     content = <Image testID="material-bitmap" source={{ uri: picture }} style={styles.bitmap} />;
   }

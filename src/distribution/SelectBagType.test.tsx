@@ -47,6 +47,16 @@ it('lists the coach’s bag types in his order, each picture from the files addr
 it.each([
   ['every painted fill', '<svg fill="#4a90d9"><path fill="#123456"/></svg>', '<svg fill="white"><path fill="white"/></svg>'],
   ['fills in a style', '<path style="fill:#abc;stroke:none"/>', '<path style="fill:white;stroke:none"/>'],
+  [
+    'every painted stroke',
+    '<path fill="none" stroke="#123" stroke-width="2"/>',
+    '<path fill="none" stroke="white" stroke-width="2"/>',
+  ],
+  [
+    'strokes in a style, and a style sheet rule by rule',
+    '<style>.a{fill:#123}.b{stroke:#456}</style><path style="stroke:#abc;stroke-width:2"/>',
+    '<style>.a{fill:white}.b{stroke:white}</style><path style="stroke:white;stroke-width:2"/>',
+  ],
   ['but not "none", so holes stay holes', '<path fill="none"/><path style="fill: none"/>', '<path fill="none"/><path style="fill: none"/>'],
 ])('whiteShapes repaints %s', (_name, xml, expected) => {
   expect(whiteShapes(xml)).toBe(expected);
