@@ -220,3 +220,48 @@ test.describe('a material picture with colours of its own', () => {
     await screenshot(page, 'bag-types');
   });
 });
+
+/** The faces arrive after the first screen: what is measured must be measured in them. */
+async function facesLoaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family)),
+    )
+    .toEqual(expect.arrayContaining(['Nunito-Bold', 'Nunito-Regular']));
+}
+
+/** Each line of every tile: its text, its font size, and whether it shows whole within its tile. */
+const tileLines = (page: Page) =>
+  page
+    .getByTestId('stat-tile')
+    .locator(':scope > *')
+    .evaluateAll((lines) =>
+      lines.map((line) => {
+        const text = document.createRange();
+        text.selectNodeContents(line);
+        return {
+          text: line.textContent,
+          size: parseFloat(getComputedStyle(line).fontSize),
+          whole:
+            line.scrollWidth <= line.clientWidth &&
+            text.getBoundingClientRect().width <= line.parentElement!.getBoundingClientRect().width,
+        };
+      }),
+    );
+
+test('every tile line shows whole, a long word in a smaller size, at any width', async ({ page }) => {
+  await openDashboard(page);
+  await facesLoaded(page);
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 915 });
+    await expect(page.getByText('Eco-mobilier', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await tileLines(page)).filter((line) => !line.whole)).toEqual([]);
+    const lines = await tileLines(page);
+    expect(lines.length).toBe(13 * 3);
+    // A tile's number is drawn at 18 px, its words at 16: only what would not fit is smaller.
+    const shrunk = lines.filter((line, i) => line.size !== (i % 3 === 0 ? 18 : 16));
+    expect(shrunk.map((line) => line.text)).toEqual(['Eco-mobilier']);
+    expect(shrunk[0].size).toBeLessThan(16);
+    await screenshot(page, `tiles-${width}`);
+  }
+});

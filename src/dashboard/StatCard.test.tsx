@@ -58,6 +58,12 @@ describe('tiles', () => {
       ['37␣%', 'Espace', 'utilisé'],
       ['27', 'Trieurs', ''],
     ]);
+    // On the phone the platform shrinks each line to its width.
+    for (const tile of screen.getAllByTestId('stat-tile')) {
+      for (const line of within(tile).getAllByText(/.*/)) {
+        expect(line.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+      }
+    }
   });
 });
 

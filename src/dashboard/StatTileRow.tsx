@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 import { formatTileNumber } from './formatNumber';
 
@@ -42,15 +43,9 @@ export function StatTileRow({ tiles }: { tiles: readonly Tile[] }) {
     <View style={styles.row}>
       {tiles.map((tile, i) => (
         <View key={i} testID="stat-tile" style={styles.tile}>
-          <Text style={styles.number} numberOfLines={1} adjustsFontSizeToFit>
-            {formatTileNumber(tile.number)}
-          </Text>
-          <Text style={styles.word} numberOfLines={1} adjustsFontSizeToFit>
-            {tile.firstWord}
-          </Text>
-          <Text style={styles.word} numberOfLines={1} adjustsFontSizeToFit>
-            {tile.secondWord ?? ''}
-          </Text>
+          <FitLine style={styles.number}>{formatTileNumber(tile.number)}</FitLine>
+          <FitLine style={styles.word}>{tile.firstWord}</FitLine>
+          <FitLine style={styles.word}>{tile.secondWord ?? ''}</FitLine>
         </View>
       ))}
     </View>
