@@ -67,3 +67,41 @@ it.each(iconNames)('%s is read by the SVG renderer into shapes', async (name) =>
   const types = JSON.stringify(toJSON()).match(/"RNSVG(Path|Circle|Rect)"/g) ?? [];
   expect(types.length).toBe([...tintedXml(name).matchAll(/<(path|circle|rect)\b/g)].length);
 });
+
+describe('the word under the send icon', () => {
+  // Drawn as 3 × 3 cells, not as text: the browser would set text in a face of its own.
+  const CELL = 3;
+  const word = () => tintedXml('send').match(/<path\b[^>]*\sd="([^"]*)"\/><\/svg>$/)?.[1] ?? '';
+
+  /** The painted cells, row by row from the top, "#" where a run of cells covers them. */
+  function cells(d: string): string[] {
+    const runs = [...d.matchAll(/M([\d.]+) ([\d.]+)h([\d.]+)v3h-\3Z/g)];
+    expect(runs.map((run) => run[0]).join('')).toBe(d);
+    const squares = runs.flatMap(([, x, y, width]) =>
+      Array.from({ length: Number(width) / CELL }, (_, i) => [Number(x) + i * CELL, Number(y)]),
+    );
+    const [left, top] = [Math.min(...squares.map(([x]) => x)), Math.min(...squares.map(([, y]) => y))];
+    const grid: string[][] = [];
+    for (const [x, y] of squares) {
+      const row = (grid[(y - top) / CELL] ??= []);
+      row[(x - left) / CELL] = '#';
+    }
+    const width = Math.max(...grid.map((row) => row.length));
+    return Array.from(grid, (row) => Array.from({ length: width }, (_, i) => row?.[i] ?? '.').join(''));
+  }
+
+  it('reads "Envoyée", with its capital and its accent, as one path of cells', () => {
+    expect(tintedXml('send')).not.toMatch(/<text\b/);
+    expect(cells(word())).toEqual([
+      '......................#....',
+      '.....................#.....',
+      '###........................',
+      '#...##..#.#..#..#.#..#...#.',
+      '##..#.#.#.#.#.#.#.#.###.###',
+      '#...#.#.#.#.#.#.#.#.#...#..',
+      '###.#.#..#...#...##..##..##',
+      '..................#........',
+      '................##.........',
+    ]);
+  });
+});
