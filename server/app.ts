@@ -7,6 +7,7 @@ import path from 'node:path';
 import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
+import { capConnectionsPerAddress } from './connections';
 import { installErrorAnswers } from './errors';
 import { installSecurityHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
@@ -100,7 +101,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckMs },
+  });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
   });

@@ -153,7 +153,8 @@ describe('concurrency', () => {
   });
 
   it(`the same over real HTTP connections`, async () => {
-    const server = await fileServer();
+    // Every request of the burst on a connection of its own, from one address: far past what one client may hold.
+    const server = await fileServer({ limits: { connectionsPerAddress: 1_000 } });
     try {
       const cookie = await signIn(server.app, 'coach@tamo.test');
       await server.app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,6 +3,18 @@
  * and tests pass smaller ones (`ServerOptions.limits`) to reach them quickly.
  */
 export const LIMITS = {
+  /** A request's headers must be in within this time. */
+  headersTimeoutMs: 10_000,
+  /** A whole request (headers and body) must be in within this time. */
+  requestTimeoutMs: 30_000,
+  /** A connection that sends and receives nothing this long is closed, whatever its state. */
+  idleTimeoutMs: 30_000,
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveTimeoutMs: 5_000,
+  /** How often the headers and request time-outs are checked. */
+  timeoutCheckMs: 1_000,
+  /** Open connections from one address (an IPv4 address or an IPv6 /64). */
+  connectionsPerAddress: 64,
   /** Failed sign-ins are counted over this sliding window. */
   signInWindowMs: 15 * 60 * 1000,
   /** Failures for one account from one address. */
