@@ -9,6 +9,7 @@ import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { capConnectionsPerAddress } from './connections';
 import { installErrorAnswers } from './errors';
+import { installFloodGuards } from './floods';
 import { installSecurityHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
@@ -96,7 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now,
     origins: new Origins(options.origins ?? ownOrigins({ port: 8080 })),
     googleStandIn: options.googleStandIn ?? false,
-    googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, now),
+    limits,
+    googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, limits.googleCodesKept, now),
     signInThrottle: new SignInThrottle(limits, now),
   };
   const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
@@ -116,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installSameOriginRule(app, shared.origins);
   installSecurityHeaders(app);
   await app.register(fastifyCookie);
+  await installFloodGuards(app);
 
   for (const env of environments) {
     await app.register(
@@ -135,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     prefix: '/collector/api',
     appKey: options.trackerAppKey ?? 'TAMOAPP001',
     exposeEvents: options.exposeCollectorEvents ?? false,
+    limits,
   });
 
   const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');

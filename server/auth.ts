@@ -25,7 +25,13 @@ function sessionOf(env: Environment, request: FastifyRequest): SessionRow | unde
   return env.store.q.sessions.byHash.get(hashToken(token), isoNow(env));
 }
 
-/** Opens a session for `userId`, replacing the one the request carried. */
+/** The account the request's session acts as, for counts per account; undefined without a session. */
+export function actingUserId(env: Environment, request: FastifyRequest): number | undefined {
+  const session = sessionOf(env, request);
+  return session && (session.acting_user_id ?? session.user_id);
+}
+
+/** Opens a session for `userId`, replacing the one the request carried; past the cap, his oldest ends. */
 export function openSession(
   env: Environment,
   request: FastifyRequest,
@@ -45,6 +51,7 @@ export function openSession(
     created_at: new Date(now).toISOString(),
     expires_at: new Date(now + SESSION_LIFETIME_MS).toISOString(),
   });
+  sessions.keepNewest.run({ user_id: userId, keep: env.shared.limits.sessionsPerAccount });
   reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(env), maxAge: SESSION_LIFETIME_MS / 1000 });
 }
 

@@ -333,7 +333,16 @@ describe('bad input', () => {
   const cookies: Partial<Record<Caller, string>> = {};
 
   before(async () => {
-    server = await fileServer();
+    // More valid messages, batches and codes than one client may send in minutes: the flood
+    // limits have a table of their own, and here every input must reach its handler.
+    server = await fileServer({
+      limits: {
+        messagesPerAccount: 10_000,
+        messagesPerAddress: 10_000,
+        collectorPerAddress: 10_000,
+        googleCodesPerAddress: 10_000,
+      },
+    });
     app = server.app;
     cookies.coach = await signIn(app, 'coach@tamo.test');
     cookies.admin = await signIn(app, 'admin@tamo.test');

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Store } from './db';
+import type { Limits } from './limits';
 import type { OneTimeCodes } from './oneTimeCodes';
 import type { Origins } from './origins';
 import type { SignInThrottle } from './signInThrottle';
@@ -9,6 +10,8 @@ import type { SignInThrottle } from './signInThrottle';
 export type Shared = {
   /** Milliseconds since the epoch; a setting so that tests can move time. */
   now: () => number;
+  /** The figures of the limits (time-outs, throttles, caps). */
+  limits: Limits;
   /** The origins the app is served from: requests and addresses are checked against them. */
   origins: Origins;
   /** Whether the Google stand-in is on (its chooser, its codes and their sign-in). */

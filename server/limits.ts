@@ -23,6 +23,19 @@ export const LIMITS = {
   signInPerAccount: 20,
   /** Failures from one address, all accounts together: past it, only an account without failures there may try. */
   signInPerAddress: 30,
+  /** Messages (to the organisation or to the coach's sorters) per account and per address, over the window. */
+  messagesPerAccount: 10,
+  messagesPerAddress: 30,
+  messagesWindowMs: 10 * 60 * 1000,
+  /** Collector calls (kill switch and event batches) per address; the app sends one batch a minute. */
+  collectorPerAddress: 30,
+  collectorWindowMs: 60 * 1000,
+  /** Google stand-in codes per address, and how many unspent ones are kept (the oldest go first). */
+  googleCodesPerAddress: 10,
+  googleCodesWindowMs: 60 * 1000,
+  googleCodesKept: 100,
+  /** Live sessions per account and environment; a new one ends the oldest. */
+  sessionsPerAccount: 10,
 };
 
 export type Limits = typeof LIMITS;

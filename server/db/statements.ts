@@ -195,6 +195,10 @@ function sessionStatements(db: Database.Database) {
       VALUES (@token_hash, @user_id, @created_at, @expires_at)`),
     delete: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     deleteExpired: db.prepare<[string]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    /** Ends the user's sessions but the `keep` newest. */
+    keepNewest: db.prepare<{ user_id: number; keep: number }>(`
+      DELETE FROM sessions WHERE user_id = @user_id AND rowid NOT IN (
+        SELECT rowid FROM sessions WHERE user_id = @user_id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`),
     setActingUser: db.prepare<[number | null, string]>(
       'UPDATE sessions SET acting_user_id = ? WHERE token_hash = ?',
     ),

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { HttpError } from '../errors';
+import { floodGuard, perAddress } from '../floods';
+import type { Limits } from '../limits';
 
 /** More than any honest client sends at once (the app sends at most 10). */
 const MAX_EVENTS_PER_BATCH = 100;
@@ -10,6 +12,7 @@ const MAX_STORED_EVENTS = 10_000;
 
 type CollectorOptions = {
   appKey: string;
+  limits: Pick<Limits, 'collectorPerAddress' | 'collectorWindowMs'>;
   /** Adds GET /events, the stored events, for the end-to-end tests. */
   exposeEvents: boolean;
 };
@@ -61,16 +64,18 @@ const UNKNOWN_APP = 'Application inconnue';
 /** The event collector: its kill switch and its event intake, kept in memory. */
 export const collectorRoutes: FastifyPluginAsync<CollectorOptions> = async (
   app,
-  { appKey, exposeEvents },
+  { appKey, exposeEvents, limits },
 ) => {
   const stored: StoredEvent[] = [];
+  // One count for both calls: forged batches must not push the app's own events out.
+  const preHandler = floodGuard(app, [perAddress(limits.collectorPerAddress, limits.collectorWindowMs)]);
 
-  app.post<{ Body: KillBody }>('/apps/kill', { schema: { body: killBody } }, async (request) => {
+  app.post<{ Body: KillBody }>('/apps/kill', { schema: { body: killBody }, preHandler }, async (request) => {
     if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
     return { enabled: true };
   });
 
-  app.post<{ Body: EventsBody }>('/events', { schema: { body: eventsBody } }, async (request) => {
+  app.post<{ Body: EventsBody }>('/events', { schema: { body: eventsBody }, preHandler }, async (request) => {
     if (request.body.app_token !== appKey) throw new HttpError(403, UNKNOWN_APP);
     stored.push(...request.body.events);
     stored.splice(0, Math.max(0, stored.length - MAX_STORED_EVENTS));

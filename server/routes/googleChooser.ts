@@ -4,6 +4,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 
 import type { Environment, Shared } from '../environment';
 import { HttpError } from '../errors';
+import { floodGuard, perAddress } from '../floods';
 
 /**
  * The stand-in for Google's account chooser, outside both environments: the
@@ -114,9 +115,16 @@ export const googleChooserRoutes: FastifyPluginAsync<{
       .send(page(identitiesOf(environments), nonce));
   });
 
-  app.post<{ Body: CodeBody }>(CODE_PATH, { schema: { body: codeBody } }, async (request) => {
-    const known = identitiesOf(environments).some((i) => i.subject === request.body.subject);
-    if (!known) throw new HttpError(404, 'Ce compte Google est inconnu');
-    return { code: shared.googleCodes.issue(request.body.subject) };
-  });
+  const guard = floodGuard(app, [
+    perAddress(shared.limits.googleCodesPerAddress, shared.limits.googleCodesWindowMs),
+  ]);
+  app.post<{ Body: CodeBody }>(
+    CODE_PATH,
+    { schema: { body: codeBody }, preHandler: guard },
+    async (request) => {
+      const known = identitiesOf(environments).some((i) => i.subject === request.body.subject);
+      if (!known) throw new HttpError(404, 'Ce compte Google est inconnu');
+      return { code: shared.googleCodes.issue(request.body.subject) };
+    },
+  );
 };

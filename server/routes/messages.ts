@@ -1,8 +1,9 @@
 import type { FromSchema } from 'json-schema-to-ts';
 
-import { requireCaller, requireRole } from '../auth';
+import { actingUserId, requireCaller, requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
+import { floodGuard, perAddress } from '../floods';
 
 const MESSAGE_MAX = 5000;
 
@@ -30,6 +31,16 @@ type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
 
 export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { messages } = env.store.q;
+  const { messagesPerAccount, messagesPerAddress, messagesWindowMs } = env.shared.limits;
+  // Both routes share the counts: a coach may write this often, whichever way.
+  const preHandler = floodGuard(app, [
+    perAddress(messagesPerAddress, messagesWindowMs),
+    {
+      key: (request) => `account ${actingUserId(env, request) ?? 'none'}`,
+      max: messagesPerAccount,
+      windowMs: messagesWindowMs,
+    },
+  ]);
 
   app.get('/messages/subjects', async (request) => {
     requireCaller(env, request);
@@ -37,26 +48,31 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   });
 
   // With a subject the message is for the organisation; without, for all the coach's sorters.
-  app.post<{ Body: MessageBody }>('/messages', { schema: { body: messageBody } }, async (request) => {
-    const { user } = requireRole(env, request, ['coach']);
-    const slug = request.body.message_subject_slug;
-    if (slug !== undefined && !messages.subjectBySlug.get(slug)) {
-      throw new HttpError(422, 'Sujet de message inconnu');
-    }
-    const recipients = slug === undefined ? messages.sorterEmails.all(user.id).map((row) => row.email) : null;
-    messages.insert.run({
-      sender_id: user.id,
-      message_subject_slug: slug ?? null,
-      body: request.body.body,
-      recipient_emails: recipients && JSON.stringify(recipients),
-      created_at: isoNow(env),
-    });
-    return {};
-  });
+  app.post<{ Body: MessageBody }>(
+    '/messages',
+    { schema: { body: messageBody }, preHandler },
+    async (request) => {
+      const { user } = requireRole(env, request, ['coach']);
+      const slug = request.body.message_subject_slug;
+      if (slug !== undefined && !messages.subjectBySlug.get(slug)) {
+        throw new HttpError(422, 'Sujet de message inconnu');
+      }
+      const recipients =
+        slug === undefined ? messages.sorterEmails.all(user.id).map((row) => row.email) : null;
+      messages.insert.run({
+        sender_id: user.id,
+        message_subject_slug: slug ?? null,
+        body: request.body.body,
+        recipient_emails: recipients && JSON.stringify(recipients),
+        created_at: isoNow(env),
+      });
+      return {};
+    },
+  );
 
   app.post<{ Body: SortersMessageBody }>(
     '/users/me/sorters/message',
-    { schema: { body: sortersMessageBody } },
+    { schema: { body: sortersMessageBody }, preHandler },
     async (request) => {
       const { user } = requireRole(env, request, ['coach']);
       const own = new Map(
