@@ -10,10 +10,10 @@ import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { capConnectionsPerAddress } from './connections';
 import { installErrorAnswers } from './errors';
 import { installFloodGuards } from './floods';
-import { installSecurityHeaders } from './headers';
+import { installSecurityHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
-import { Origins, ownOrigins } from './origins';
+import { Origins, ownOrigins, trustedProxies } from './origins';
 import { coachBagRequestRoutes } from './routes/coachBagRequests';
 import { coachDeliveryRoutes } from './routes/coachDeliveries';
 import { coachToSorterDeliveryRoutes } from './routes/coachToSorterDeliveries';
@@ -49,6 +49,8 @@ export type ServerOptions = {
   googleStandIn?: boolean;
   /** The app's own origins, the public one first (see `ownOrigins`). Default: this machine on port 8080. */
   origins?: string[];
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For, -Proto and -Host headers count. */
+  trustProxy?: string[];
   /** Figures of the limits, for tests that reach them with smaller ones. */
   limits?: Partial<Limits>;
 };
@@ -103,14 +105,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
 
+  const trusted = trustedProxies(options.trustProxy ?? []);
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: (address) => trusted(address),
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckMs },
   });
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trusted);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
   });
@@ -149,6 +153,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       prefix: '/',
       decorateReply: false,
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders(webRoot),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -6,7 +6,8 @@ import { isoNow, type Environment } from './environment';
 import { HttpError } from './errors';
 
 export const SESSION_COOKIE = 'tamo_session';
-const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** The idle deadline is written again only when it moves by this much: not one write per request. */
+const EXTEND_STEP_MS = 60 * 1000;
 
 export const NOT_SIGNED_IN = 'Vous devez vous connecter';
 
@@ -14,15 +15,36 @@ function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-function cookieOptions(env: Environment) {
-  return { path: env.apiPrefix, httpOnly: true, sameSite: 'lax' as const };
+function cookieOptions(env: Environment, request: FastifyRequest) {
+  return {
+    path: env.apiPrefix,
+    httpOnly: true,
+    sameSite: 'lax' as const,
+    secure: env.shared.origins.secure(request),
+  };
 }
 
-/** The session of the request in this environment, if its cookie names a live one. */
+/**
+ * The session of the request in this environment, if its cookie names a live one. Use moves its
+ * idle deadline along, never past its lifetime; a log-as past its own limit ends the session.
+ */
 function sessionOf(env: Environment, request: FastifyRequest): SessionRow | undefined {
   const token = request.cookies[SESSION_COOKIE];
   if (!token) return undefined;
-  return env.store.q.sessions.byHash.get(hashToken(token), isoNow(env));
+  const { sessions } = env.store.q;
+  const session = sessions.byHash.get(hashToken(token), isoNow(env));
+  if (!session) return undefined;
+  const now = env.shared.now();
+  const { logAsLifetimeMs, sessionIdleMs, sessionLifetimeMs } = env.shared.limits;
+  if (session.acting_since !== null && Date.parse(session.acting_since) + logAsLifetimeMs <= now) {
+    sessions.delete.run(session.token_hash);
+    return undefined;
+  }
+  const deadline = Math.min(Date.parse(session.created_at) + sessionLifetimeMs, now + sessionIdleMs);
+  if (deadline - Date.parse(session.expires_at) >= EXTEND_STEP_MS) {
+    sessions.extend.run({ expires_at: new Date(deadline).toISOString(), token_hash: session.token_hash });
+  }
+  return session;
 }
 
 /** The account the request's session acts as, for counts per account; undefined without a session. */
@@ -39,6 +61,7 @@ export function openSession(
   userId: number,
 ): void {
   const { sessions } = env.store.q;
+  const { sessionIdleMs, sessionLifetimeMs } = env.shared.limits;
   const now = env.shared.now();
   const previous = request.cookies[SESSION_COOKIE];
   if (previous) sessions.delete.run(hashToken(previous));
@@ -49,16 +72,19 @@ export function openSession(
     token_hash: hashToken(token),
     user_id: userId,
     created_at: new Date(now).toISOString(),
-    expires_at: new Date(now + SESSION_LIFETIME_MS).toISOString(),
+    expires_at: new Date(now + Math.min(sessionIdleMs, sessionLifetimeMs)).toISOString(),
   });
   sessions.keepNewest.run({ user_id: userId, keep: env.shared.limits.sessionsPerAccount });
-  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(env), maxAge: SESSION_LIFETIME_MS / 1000 });
+  reply.setCookie(SESSION_COOKIE, token, {
+    ...cookieOptions(env, request),
+    maxAge: sessionLifetimeMs / 1000,
+  });
 }
 
 export function closeSession(env: Environment, request: FastifyRequest, reply: FastifyReply): void {
   const token = request.cookies[SESSION_COOKIE];
   if (token) env.store.q.sessions.delete.run(hashToken(token));
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(env));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(env, request));
 }
 
 /**
@@ -87,5 +113,9 @@ export function requireRole(env: Environment, request: FastifyRequest, roles: re
 
 /** Lets the session act as `userId`, or as its own account again with null. */
 export function setActingUser(env: Environment, caller: Caller, userId: number | null): void {
-  env.store.q.sessions.setActingUser.run(userId, caller.session.token_hash);
+  env.store.q.sessions.setActingUser.run({
+    acting_user_id: userId,
+    acting_since: userId === null ? null : isoNow(env),
+    token_hash: caller.session.token_hash,
+  });
 }

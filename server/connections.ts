@@ -5,12 +5,17 @@ import { addressKey } from './addresses';
 /**
  * Closes a connection at once when its address already holds `perAddress`
  * open ones: idle sockets from one client must not use up the process's
- * file descriptors and leave everyone else unanswered.
+ * file descriptors and leave everyone else unanswered. A trusted proxy
+ * carries many clients' connections and is not capped.
  */
-export function capConnectionsPerAddress(server: Server, perAddress: number): void {
+export function capConnectionsPerAddress(
+  server: Server,
+  perAddress: number,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    if (!socket.remoteAddress) return;
+    if (!socket.remoteAddress || isTrustedProxy(socket.remoteAddress)) return;
     const key = addressKey(socket.remoteAddress);
     const count = (open.get(key) ?? 0) + 1;
     if (count > perAddress) {

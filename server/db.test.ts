@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { fold, openStore, type Store } from './db';
+import { SCHEMA_VERSION } from './db/schema';
 import { dumpTables } from './testing';
 
 const V2_FIXTURE = fs.readFileSync(path.join(__dirname, 'fixtures', 'schema-v2.sql'), 'utf8');
@@ -68,7 +69,7 @@ describe('database', () => {
       const store = openStore(file);
       try {
         assert.deepEqual(dumpTables(file), before);
-        assert.equal(versionOf(), 3);
+        assert.equal(versionOf(), SCHEMA_VERSION);
         assertReferenceCheckUsesIndex(store);
         assert.deepEqual(store.q.receptions.byReference.get('P1.0.4444.00000'), { id: 2 });
         assert.throws(
@@ -87,7 +88,7 @@ describe('database', () => {
       // Opened again, it is left as it is.
       const reopened = openStore(file);
       reopened.db.close();
-      assert.equal(versionOf(), 3);
+      assert.equal(versionOf(), SCHEMA_VERSION);
     });
 
     it('is left whole at its version when its migration fails', () => {
@@ -105,7 +106,7 @@ describe('database', () => {
       const store = openStore(file);
       try {
         assert.equal(store.q.users.count.get()!.n, 0);
-        assert.equal(versionOf(), 3);
+        assert.equal(versionOf(), SCHEMA_VERSION);
       } finally {
         store.db.close();
       }

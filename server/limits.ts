@@ -34,6 +34,12 @@ export const LIMITS = {
   googleCodesPerAddress: 10,
   googleCodesWindowMs: 60 * 1000,
   googleCodesKept: 100,
+  /** A session ends this long after it was opened, */
+  sessionLifetimeMs: 30 * 24 * 60 * 60 * 1000,
+  /** or once unused this long, */
+  sessionIdleMs: 7 * 24 * 60 * 60 * 1000,
+  /** or this long after a log-as began on it. */
+  logAsLifetimeMs: 60 * 60 * 1000,
   /** Live sessions per account and environment; a new one ends the oldest. */
   sessionsPerAccount: 10,
 };

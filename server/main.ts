@@ -12,6 +12,12 @@ async function main(): Promise<void> {
   console.log(`  préproduction  ${origin}/preprod/v1`);
   console.log(`\nComptes de démonstration (mot de passe « ${DEMO_PASSWORD} ») :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email.padEnd(20)} ${account.what}`);
+  if (['0.0.0.0', '::'].includes(settings.host) && !settings.publicOrigin) {
+    // Without it, only this machine's names are the app's origins: a browser elsewhere may read but not write.
+    console.log(
+      `\nPour le site web depuis une autre machine, donnez son adresse : TAMO_PUBLIC_ORIGIN=http://<adresse>:${settings.port}`,
+    );
+  }
   if (!settings.googleStandIn)
     console.log('\nConnexion Google désactivée (TAMO_GOOGLE_STAND_IN=1 l’active, en local seulement).');
 

@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+import net from 'node:net';
+
 /** Loopback names: the stand-in and the origins without a public one are for this machine alone. */
 export function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
@@ -54,4 +57,49 @@ export class Origins {
   has(origin: string | undefined): boolean {
     return origin !== undefined && this.own.has(origin);
   }
+
+  /** The origin the request reached the server by, as far as the server trusts its headers. */
+  private requestOrigin(request: FastifyRequest): string | undefined {
+    return originOf(`${request.protocol}://${request.host}`);
+  }
+
+  /** Where the caller's addresses (pictures) point: the name he used when it is ours, never a `Host` he made up. */
+  forAddresses(request: FastifyRequest): string {
+    const origin = this.requestOrigin(request);
+    return this.has(origin) ? origin! : this.primary;
+  }
+
+  /** Whether the session cookie must be `Secure`: the public origin, or the request as a trusted proxy says, is HTTPS. */
+  secure(request: FastifyRequest): boolean {
+    return this.primary.startsWith('https:') || request.protocol === 'https';
+  }
+}
+
+/**
+ * Whether a peer is a proxy the settings trust (an address or a CIDR range of `list`): only
+ * then do its X-Forwarded-For, -Proto and -Host count, and its connections go uncapped.
+ */
+export function trustedProxies(list: readonly string[]): (address: string) => boolean {
+  const blocks = new net.BlockList();
+  for (const entry of list) {
+    const [address, prefix] = entry.split('/');
+    const family = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) blocks.addAddress(address, family);
+    else blocks.addSubnet(address, Number(prefix), family);
+  }
+  return (address) => {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+    if (mapped) return blocks.check(mapped[1], 'ipv4');
+    return blocks.check(address, net.isIPv6(address) ? 'ipv6' : 'ipv4');
+  };
+}
+
+/** Whether `entry` is an address or a CIDR range, as TAMO_TRUST_PROXY lists them. */
+export function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
 }

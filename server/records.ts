@@ -19,9 +19,9 @@ export function bagTypeRecord(row: BagTypeRow) {
   };
 }
 
-/** The files address as the caller reaches this back end, for pictures named by full address. */
+/** The files address at the app's own origin, for pictures named by full address. */
 export function filesAddress(env: Environment, request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${env.filesPrefix}`;
+  return `${env.shared.origins.forAddresses(request)}${env.filesPrefix}`;
 }
 
 function cityRecord(store: Store, cityId: number | null) {

@@ -34,9 +34,20 @@ describe('settings', () => {
       { TAMO_PUBLIC_ORIGIN: 'https://tamo.example.org/app' },
       { TAMO_PUBLIC_ORIGIN: 'tamo.example.org' },
       { PORT: 'eighty' },
+      { TAMO_TRUST_PROXY: 'proxy.example.org' },
+      { TAMO_TRUST_PROXY: '10.0.0.0/33' },
     ]) {
       assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
     }
+  });
+
+  it('read the trusted proxies as addresses and ranges', () => {
+    assert.deepEqual(readSettings({}).trustProxy, []);
+    assert.deepEqual(readSettings({ TAMO_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' }).trustProxy, [
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+    ]);
   });
 
   it('take the app’s origins from the public origin, or from this machine and the port', () => {

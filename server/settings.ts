@@ -1,5 +1,5 @@
 import type { ServerOptions } from './app';
-import { isLoopbackHost, originOf, ownOrigins } from './origins';
+import { isAddressOrRange, isLoopbackHost, originOf, ownOrigins } from './origins';
 
 /** The local back end's settings, read from the environment by the process and the benchmarks. */
 export type Settings = {
@@ -9,6 +9,8 @@ export type Settings = {
   trackerAppKey: string;
   googleStandIn: boolean;
   publicOrigin?: string;
+  /** Proxies in front of the server whose X-Forwarded-* headers count. */
+  trustProxy: string[];
   testHooks: boolean;
   seed: 'demo' | 'large';
 };
@@ -45,6 +47,16 @@ export function readSettings(env: Environment): Settings {
       `TAMO_PUBLIC_ORIGIN=${publicOrigin} n’est pas une origine : mettez l’adresse de l’application sans chemin, par exemple https://tamo.example.org.`,
     );
   }
+  const trustProxy = (env.TAMO_TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const unreadable = trustProxy.find((entry) => !isAddressOrRange(entry));
+  if (unreadable !== undefined) {
+    throw new SettingsError(
+      `TAMO_TRUST_PROXY : « ${unreadable} » n’est ni une adresse ni une plage : mettez les adresses des mandataires, séparées par des virgules, par exemple 127.0.0.1 ou 10.0.0.0/8.`,
+    );
+  }
   return {
     port,
     host,
@@ -52,6 +64,7 @@ export function readSettings(env: Environment): Settings {
     trackerAppKey: env.TAMO_TRACKER_APP_KEY || 'TAMOAPP001',
     googleStandIn,
     publicOrigin,
+    trustProxy,
     testHooks: env.TAMO_TEST_HOOKS === '1',
     seed: env.TAMO_SEED === 'large' ? 'large' : 'demo',
   };
@@ -66,5 +79,6 @@ export function serverOptions(settings: Settings): ServerOptions {
     seed: settings.seed,
     googleStandIn: settings.googleStandIn,
     origins: ownOrigins(settings),
+    trustProxy: settings.trustProxy,
   };
 }

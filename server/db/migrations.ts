@@ -15,6 +15,10 @@ INSERT INTO filled_bag_receptions (id, coach_id, giving_user_id, bag_type_id, lu
   FROM filled_bag_receptions_v2;
 DROP TABLE filled_bag_receptions_v2;
 ${CHANGE_COUNTERS_SCHEMA}`,
+  // A log-as under way when the file was written started no later than now.
+  3: `
+ALTER TABLE sessions ADD COLUMN acting_since TEXT;
+UPDATE sessions SET acting_since = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE acting_user_id IS NOT NULL;`,
 };
 
 export const userVersion = (db: Database.Database) => db.pragma('user_version', { simple: true }) as number;

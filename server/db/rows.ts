@@ -42,6 +42,7 @@ export type SessionRow = {
   acting_user_id: number | null;
   created_at: string;
   expires_at: string;
+  acting_since: string | null;
 };
 
 export type CoachDeliveryRow = {

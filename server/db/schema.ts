@@ -5,7 +5,7 @@
  */
 
 /** Bump when the schema changes, with a step in MIGRATIONS that brings a stored database of the previous version up. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** Lower case without accents: the `fold` SQL function behind `users.search_name`, and what the users search compares. */
 export function fold(text: string): string {
@@ -116,12 +116,15 @@ CREATE TABLE google_identities (
   email TEXT NOT NULL,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
 );
+-- expires_at moves with use (the idle time-out), never past created_at and the lifetime;
+-- acting_since is when the log-as began, which ends the session sooner.
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   acting_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL
+  expires_at TEXT NOT NULL,
+  acting_since TEXT
 );
 CREATE TABLE user_bag_types (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -35,13 +35,15 @@ describe('users', () => {
     }
   });
 
-  it('names each of the coach\'s bag type pictures by the full files address of the environment asked', async () => {
+  it("names each of the coach's bag type pictures by the full files address of the environment asked", async () => {
     for (const [prefix, files] of [
-      ['/v1', 'http://tamo.test:8080/files'],
-      ['/preprod/v1', 'http://tamo.test:8080/preprod/files'],
+      ['/v1', 'http://localhost:8080/files'],
+      ['/preprod/v1', 'http://localhost:8080/preprod/files'],
     ]) {
       const cookie = prefix === '/v1' ? coach : await signIn(app, 'coach@tamo.test', prefix);
-      const me = (await app.inject({ url: `${prefix}/users/me`, headers: { cookie, host: 'tamo.test:8080' } })).json();
+      const me = (
+        await app.inject({ url: `${prefix}/users/me`, headers: { cookie, host: 'localhost:8080' } })
+      ).json();
       assert.ok(me.bag_types.length > 0);
       for (const type of me.bag_types) assert.equal(type.picture, `${files}${type.material.picture}`);
     }
