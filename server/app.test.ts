@@ -1,13 +1,14 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app';
-import { memoryServer, signIn } from './testing';
+import { httpServer, memoryServer, signIn } from './testing';
 
 describe('the two environments', () => {
   let app: FastifyInstance;
@@ -86,6 +87,24 @@ describe('error answers', () => {
     ],
     ['an unknown route', { method: 'GET', url: '/v1/nothing-here' }, 404, 'Ressource introuvable'],
     ['an unknown method', { method: 'PATCH', url: '/v1/users/me' }, 404, 'Ressource introuvable'],
+    [
+      'a path that cannot be decoded',
+      { method: 'GET', url: '/v1/users/%E0%A4%A' },
+      404,
+      'Ressource introuvable',
+    ],
+    [
+      'a parameter that cannot be decoded',
+      { method: 'POST', url: '/v1/coach_deliveries/%E0%A4%A/receive' },
+      404,
+      'Ressource introuvable',
+    ],
+    [
+      'a parameter past its length',
+      { method: 'DELETE', url: `/v1/coach_to_sorter_deliveries/${'1'.repeat(150)}` },
+      404,
+      'Ressource introuvable',
+    ],
   ];
   for (const [label, request, status, title] of cases) {
     it(`${label}: ${status} with a French title and nothing else`, async () => {
@@ -96,6 +115,37 @@ describe('error answers', () => {
       assert.deepEqual(Object.keys(body), ['title']);
       if (typeof title === 'string') assert.equal(body.title, title);
       else assert.match(body.title, title);
+    });
+  }
+});
+
+describe('answers of the HTTP layer', () => {
+  const cases: [label: string, request: string, status: number][] = [
+    ['a request line that is no HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    [
+      'headers past the size limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ];
+  for (const [label, request, status] of cases) {
+    it(`${label}: ${status} as { title }, over a real socket`, async () => {
+      const server = await httpServer();
+      try {
+        const answer = await new Promise<string>((resolve, reject) => {
+          let received = '';
+          const socket = net.connect(server.port, '127.0.0.1', () => socket.write(request));
+          socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+          socket.on('close', () => resolve(received));
+          socket.on('error', reject);
+        });
+        const [head, body] = answer.split('\r\n\r\n');
+        assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
+        assert.match(head, /content-type: application\/json/i);
+        assert.deepEqual(Object.keys(JSON.parse(body)), ['title']);
+      } finally {
+        await server.close();
+      }
     });
   }
 });
@@ -126,7 +176,10 @@ describe('the web build', () => {
   });
 
   it('sends the compressed copy of a file to a browser that accepts it, the plain file to others', async () => {
-    const compressed = await app.inject({ url: '/index.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const compressed = await app.inject({
+      url: '/index.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     assert.equal(compressed.statusCode, 200);
     assert.equal(compressed.headers['content-encoding'], 'br');
     assert.match(String(compressed.headers['content-type']), /javascript/);

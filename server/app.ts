@@ -8,7 +8,7 @@ import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { capConnectionsPerAddress } from './connections';
-import { installErrorAnswers } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorAnswers } from './errors';
 import { installFloodGuards } from './floods';
 import { installSecurityHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
@@ -40,7 +40,8 @@ export type ServerOptions = {
   trackerAppKey?: string;
   /** Lets tests read the collector's stored events back (GET /collector/api/events). */
   exposeCollectorEvents?: boolean;
-  logger?: boolean;
+  /** The request and audit log; a stream takes its JSON lines (for tests). */
+  logger?: boolean | { stream: { write(line: string): void } };
   /** Clock in milliseconds, for tests that move time. */
   now?: () => number;
   /** 'large' adds a coach at scale to the production database, for the benchmarks. */
@@ -109,6 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: (address) => trusted(address),
+    frameworkErrors,
+    clientErrorHandler,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,

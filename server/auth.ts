@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { audit } from './audit';
 import type { Role, SessionRow, UserRow } from './db';
 import { isoNow, type Environment } from './environment';
 import { HttpError } from './errors';
@@ -13,6 +14,24 @@ export const NOT_SIGNED_IN = 'Vous devez vous connecter';
 
 function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Writes the end of the session's log-as, if one is under way, to the audit log. */
+function logAsEnded(
+  env: Environment,
+  request: FastifyRequest,
+  session: SessionRow | undefined,
+  reason: 'signed_out' | 'signed_in_again' | 'expired',
+): void {
+  if (!session || session.acting_user_id === null) return;
+  const { users } = env.store.q;
+  audit(request.log, {
+    event: 'log_as_ended',
+    environment: env.name,
+    administrator: users.byId.get(session.user_id)?.email ?? String(session.user_id),
+    coach: users.byId.get(session.acting_user_id)?.email ?? String(session.acting_user_id),
+    reason,
+  });
 }
 
 function cookieOptions(env: Environment, request: FastifyRequest) {
@@ -38,6 +57,7 @@ function sessionOf(env: Environment, request: FastifyRequest): SessionRow | unde
   const { logAsLifetimeMs, sessionIdleMs, sessionLifetimeMs } = env.shared.limits;
   if (session.acting_since !== null && Date.parse(session.acting_since) + logAsLifetimeMs <= now) {
     sessions.delete.run(session.token_hash);
+    logAsEnded(env, request, session, 'expired');
     return undefined;
   }
   const deadline = Math.min(Date.parse(session.created_at) + sessionLifetimeMs, now + sessionIdleMs);
@@ -64,7 +84,10 @@ export function openSession(
   const { sessionIdleMs, sessionLifetimeMs } = env.shared.limits;
   const now = env.shared.now();
   const previous = request.cookies[SESSION_COOKIE];
-  if (previous) sessions.delete.run(hashToken(previous));
+  if (previous) {
+    logAsEnded(env, request, sessions.byHash.get(hashToken(previous), isoNow(env)), 'signed_in_again');
+    sessions.delete.run(hashToken(previous));
+  }
   sessions.deleteExpired.run(new Date(now).toISOString());
 
   const token = crypto.randomBytes(32).toString('base64url');
@@ -83,7 +106,10 @@ export function openSession(
 
 export function closeSession(env: Environment, request: FastifyRequest, reply: FastifyReply): void {
   const token = request.cookies[SESSION_COOKIE];
-  if (token) env.store.q.sessions.delete.run(hashToken(token));
+  if (token) {
+    logAsEnded(env, request, env.store.q.sessions.byHash.get(hashToken(token), isoNow(env)), 'signed_out');
+    env.store.q.sessions.delete.run(hashToken(token));
+  }
   reply.clearCookie(SESSION_COOKIE, cookieOptions(env, request));
 }
 
@@ -111,11 +137,28 @@ export function requireRole(env: Environment, request: FastifyRequest, roles: re
   return caller;
 }
 
-/** Lets the session act as `userId`, or as its own account again with null. */
-export function setActingUser(env: Environment, caller: Caller, userId: number | null): void {
+/** Lets the session act as `target`, or as its own account again with null; both ends go to the audit log. */
+export function setActingUser(
+  env: Environment,
+  request: FastifyRequest,
+  caller: Caller,
+  target: UserRow | null,
+): void {
+  const base = { environment: env.name, administrator: caller.self.email };
+  if (caller.user.id !== caller.self.id) {
+    audit(request.log, {
+      event: 'log_as_ended',
+      ...base,
+      coach: caller.user.email,
+      reason: target === null ? 'ended' : 'switched',
+    });
+  }
   env.store.q.sessions.setActingUser.run({
-    acting_user_id: userId,
-    acting_since: userId === null ? null : isoNow(env),
+    acting_user_id: target?.id ?? null,
+    acting_since: target === null ? null : isoNow(env),
     token_hash: caller.session.token_hash,
   });
+  if (target !== null) {
+    audit(request.log, { event: 'log_as_started', ...base, coach: target.email, address: request.ip });
+  }
 }

@@ -103,7 +103,7 @@ describe('connections', () => {
     drip(socket, 'X-Slow: '.padEnd(200, 'a'), 100);
     const { closed, received } = await closedWithin(socket, 900);
     assert.equal(closed, true);
-    assert.match(received, /^HTTP\/1\.1 408/);
+    assert.match(received, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"title":"[^"]+"\}$/);
   });
 
   it('closes a connection whose body trickles in past the request time-out', async () => {
@@ -115,7 +115,7 @@ describe('connections', () => {
     drip(socket, body, 100);
     const { closed, received } = await closedWithin(socket, 900);
     assert.equal(closed, true);
-    assert.match(received, /^HTTP\/1\.1 408/);
+    assert.match(received, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"title":"[^"]+"\}$/);
   });
 
   // Node waits a second past the keep-alive time-out before it closes.

@@ -1,4 +1,11 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+import http from 'node:http';
 
 /** An answer of the API that is not a success: its status and its French title. */
 export class HttpError extends Error {
@@ -11,6 +18,7 @@ export class HttpError extends Error {
 }
 
 export const INVALID_FORM = 'Invalid form';
+const NOT_FOUND = 'Ressource introuvable';
 
 // Titles more than one resource answers with.
 export const NOT_YOUR_SORTER = 'Ce Trieur ne fait pas partie de votre communauté';
@@ -43,6 +51,33 @@ export function installErrorAnswers(app: FastifyInstance): void {
     return reply.status(status).type('application/json; charset=utf-8').send({ title });
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).type('application/json; charset=utf-8').send({ title: 'Ressource introuvable' }),
+    reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND }),
   );
 }
+
+/**
+ * What Fastify answers before any route or hook runs: a path it cannot decode,
+ * a parameter past its length. Such an address names no resource.
+ */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND });
+}
+
+/** What the HTTP layer answers a request it cannot read or that came too slowly, in the same shape. */
+export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (error, socket) => {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, title] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'La requête a mis trop de temps à arriver']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Les en-têtes de la requête sont trop volumineux']
+        : [400, 'La requête est illisible'];
+  const body = JSON.stringify({ title });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+};

@@ -26,7 +26,7 @@ export const logAsRoutes: EnvironmentRoutes = async (app, { env }) => {
     if (!target) throw new HttpError(404, 'Aucun utilisateur ne correspond à cette adresse e-mail');
     if (target.role !== 'coach')
       throw new HttpError(403, 'Vous ne pouvez vous connecter qu’en tant que coach');
-    setActingUser(env, caller, target.id);
+    setActingUser(env, request, caller, target);
     return callerRecord(store, { ...caller, user: target }, filesAddress(env, request));
   });
 
@@ -35,7 +35,7 @@ export const logAsRoutes: EnvironmentRoutes = async (app, { env }) => {
     if (caller.user.id === caller.self.id) {
       throw new HttpError(409, 'Aucune connexion en tant que coach n’est en cours');
     }
-    setActingUser(env, caller, null);
+    setActingUser(env, request, caller, null);
     return callerRecord(store, { ...caller, user: caller.self }, filesAddress(env, request));
   });
 };

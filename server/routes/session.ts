@@ -2,6 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { addressKey } from '../addresses';
+import { audit } from '../audit';
 import { closeSession, openSession } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
@@ -28,7 +29,16 @@ export const sessionRoutes: EnvironmentRoutes = async (app, { env }) => {
   app.post<{ Body: LoginBody }>('/users/login', { schema: { body: loginBody } }, async (request, reply) => {
     const user = users.byEmail.get(request.body.email);
     const attempt = throttle.reserve(request.body.email, addressKey(request.ip), user !== undefined);
+    const failed = (reason: 'wrong_credentials' | 'throttled') =>
+      audit(request.log, {
+        event: 'sign_in_failed',
+        environment: env.name,
+        account: request.body.email,
+        address: request.ip,
+        reason,
+      });
     if ('refused' in attempt) {
+      failed('throttled');
       // Known and unknown accounts of a blocked address answer alike, and as late.
       if (attempt.refused === 'address') await sleep(checkMs);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
@@ -37,6 +47,7 @@ export const sessionRoutes: EnvironmentRoutes = async (app, { env }) => {
     const valid = await verifyPassword(request.body.password, user?.password_hash ?? null);
     checkMs = performance.now() - started;
     if (!user || !valid) {
+      failed('wrong_credentials');
       // From a blocked address a failure looks like the refusals around it.
       if (attempt.addressBlocked) throw new HttpError(429, TOO_MANY_ATTEMPTS);
       throw new HttpError(401, WRONG_CREDENTIALS);
