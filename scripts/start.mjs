@@ -1,10 +1,9 @@
 // Exports the web build when it is missing or older than the app's sources,
 // then runs the local back end, which serves it.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { runChildren } from './children.mjs';
+import { runChildren, runOnce } from './children.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
 const builtPage = join('dist', 'index.html');
@@ -21,10 +20,11 @@ function newestChange(path) {
 }
 
 const builtAt = existsSync(builtPage) ? statSync(builtPage).mtimeMs : 0;
-if (builtAt < Math.max(...sources.map(newestChange))) {
+// TAMO_SKIP_WEB_EXPORT=1 serves whatever build there is (the back end's own tests start it so).
+if (process.env.TAMO_SKIP_WEB_EXPORT !== '1' && builtAt < Math.max(...sources.map(newestChange))) {
   console.log(builtAt ? 'Sources changed: exporting the web build…' : 'Exporting the web build…');
-  const result = spawnSync('npm', ['run', 'export:web'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = await runOnce('npm', ['run', 'export:web']);
+  if (status !== 0) process.exit(status);
 }
 
 // The demo set-up: the Google stand-in is on unless the caller says otherwise.

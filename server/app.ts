@@ -9,6 +9,7 @@ import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { capConnectionsPerAddress } from './connections';
 import { clientErrorHandler, frameworkErrors, installErrorAnswers } from './errors';
+import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
 import { installSecurityHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
@@ -75,14 +76,36 @@ const FILES_ROOT = path.join(__dirname, 'files');
 const GOOGLE_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 function openEnvironments(dataDir: string, shared: Shared, seed: ServerOptions['seed']): Environment[] {
-  if (dataDir !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
   const prefixes = { prod: '', preprod: '/preprod' };
-  return (['prod', 'preprod'] as const).map((name) => {
-    const store = openStore(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, `${name}.sqlite`));
-    seedDemo(store, name, shared.now());
-    if (seed === 'large' && name === 'prod') seedLarge(store, shared.now());
-    return { name, apiPrefix: `${prefixes[name]}/v1`, filesPrefix: `${prefixes[name]}/files`, store, shared };
-  });
+  const opened: Environment[] = [];
+  try {
+    for (const name of ['prod', 'preprod'] as const) {
+      const file = dataDir === ':memory:' ? ':memory:' : path.resolve(dataDir, `${name}.sqlite`);
+      // A folder that cannot be written or a full disk says so in one line, naming the file.
+      const store = explained(file, () => {
+        const opening = openStore(file);
+        try {
+          seedDemo(opening, name, shared.now());
+          if (seed === 'large' && name === 'prod') seedLarge(opening, shared.now());
+          return opening;
+        } catch (error) {
+          opening.db.close();
+          throw error;
+        }
+      });
+      opened.push({
+        name,
+        apiPrefix: `${prefixes[name]}/v1`,
+        filesPrefix: `${prefixes[name]}/files`,
+        store,
+        shared,
+      });
+    }
+    return opened;
+  } catch (error) {
+    for (const env of opened) env.store.db.close();
+    throw error;
+  }
 }
 
 /** Closes the server (its databases with it) on Ctrl-C or a stop signal, then ends the process. */
@@ -104,7 +127,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     googleCodes: new OneTimeCodes(GOOGLE_CODE_LIFETIME_MS, limits.googleCodesKept, now),
     signInThrottle: new SignInThrottle(limits, now),
   };
-  const environments = openEnvironments(options.dataDir ?? '.data', shared, options.seed);
+  const dataDir = options.dataDir ?? '.data';
+  const folder = dataDir === ':memory:' ? undefined : takeDataFolder(dataDir);
+  let environments: Environment[];
+  try {
+    environments = openEnvironments(dataDir, shared, options.seed);
+  } catch (error) {
+    folder?.release();
+    throw error;
+  }
 
   const trusted = trustedProxies(options.trustProxy ?? []);
   const app = Fastify({
@@ -120,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trusted);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
+    folder?.release();
   });
   installErrorAnswers(app);
   installSameOriginRule(app, shared.origins);

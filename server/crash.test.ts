@@ -1,14 +1,13 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_PASSWORD } from './demo';
-import { dumpTables, validReference, type TableDump } from './testing';
+import { dumpTables, freePort, validReference, type TableDump } from './testing';
 
 /**
  * A real server process on files, killed with SIGKILL while writes are in
@@ -18,16 +17,6 @@ import { dumpTables, validReference, type TableDump } from './testing';
 
 const ROUNDS = 3;
 const WORKERS = 8;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
 
 /** Starts `server/main.ts` in a process of its own (no wrapper, so SIGKILL reaches the server itself). */
 async function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {

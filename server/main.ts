@@ -1,4 +1,5 @@
 import { buildServer, closeOnSignals } from './app';
+import { StartupError } from './dataFolder';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
 import { readSettings, serverOptions, SettingsError } from './settings';
 
@@ -25,7 +26,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // A setting to change is said in one line; anything else keeps its stack for whoever debugs it.
-  console.error(error instanceof SettingsError ? error.message : error);
+  // A setting or a data folder to change is said in one line; anything else keeps its stack for whoever debugs it.
+  const known = error instanceof SettingsError || error instanceof StartupError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

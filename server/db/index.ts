@@ -29,7 +29,16 @@ export type Store = {
   transaction<T>(work: () => T): T;
 };
 
+/** The database and its journal files, readable by the server's user alone (SQLite gives the journals the database's mode). */
+function keepPrivate(file: string): void {
+  if (file === ':memory:') return;
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm'])
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+}
+
 function connect(file: string): Database.Database {
+  keepPrivate(file);
   const db = new Database(file);
   db.function('fold', { deterministic: true }, (text: unknown) => fold(String(text ?? '')));
   db.pragma('journal_mode = WAL');
