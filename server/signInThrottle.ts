@@ -10,7 +10,7 @@ export type Attempt = {
   addressBlocked: boolean;
 };
 
-export type Refusal = { refused: 'account' | 'address' };
+export type Refusal = { refused: true };
 
 /** Enough for every address of a busy day; past it, the oldest keys go first. */
 const MAX_KEYS = 100_000;
@@ -51,10 +51,10 @@ export class SignInThrottle {
       address: `address ${address}`,
     };
     const pair = this.recent(keys.pair).length;
-    if (pair >= this.limits.signInPerAccountAndAddress) return { refused: 'account' };
-    if (this.recent(keys.account).length >= this.limits.signInPerAccount) return { refused: 'account' };
+    if (pair >= this.limits.signInPerAccountAndAddress) return { refused: true };
+    if (this.recent(keys.account).length >= this.limits.signInPerAccount) return { refused: true };
     const addressBlocked = this.recent(keys.address).length >= this.limits.signInPerAddress;
-    if (addressBlocked && !(known && pair === 0)) return { refused: 'address' };
+    if (addressBlocked && !(known && pair === 0)) return { refused: true };
 
     const mark = { at: this.now() };
     for (const key of Object.values(keys)) this.marks.set(key, [...(this.marks.get(key) ?? []), mark]);

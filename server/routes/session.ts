@@ -39,8 +39,8 @@ export const sessionRoutes: EnvironmentRoutes = async (app, { env }) => {
       });
     if ('refused' in attempt) {
       failed('throttled');
-      // Known and unknown accounts of a blocked address answer alike, and as late.
-      if (attempt.refused === 'address') await sleep(checkMs);
+      // As late as a check: a refusal tells no known account from an unknown one.
+      await sleep(checkMs);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
     const started = performance.now();
