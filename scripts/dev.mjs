@@ -11,7 +11,12 @@ runChildren([
   {
     command: bin('tsx'),
     args: ['server/main.ts'],
-    env: { TAMO_DATA_DIR: ':memory:', TAMO_GOOGLE_STAND_IN: process.env.TAMO_GOOGLE_STAND_IN ?? '1' },
+    // The page comes from Metro, which hands the back end's paths on: its origin is the app's.
+    env: {
+      TAMO_DATA_DIR: ':memory:',
+      TAMO_GOOGLE_STAND_IN: process.env.TAMO_GOOGLE_STAND_IN ?? '1',
+      TAMO_PUBLIC_ORIGIN: process.env.TAMO_PUBLIC_ORIGIN ?? 'http://localhost:8081',
+    },
   },
   { command: bin('expo'), args: ['start', '--web'], env: { EXPO_OFFLINE: '1' } },
 ]);
