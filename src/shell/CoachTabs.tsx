@@ -52,15 +52,22 @@ function OrdersBadge() {
   return <CountBadge badgeCount={notifications.coach_deliveries?.length ?? 0} />;
 }
 
-function tabOptions(label: string, [active, inactive]: [IconName, IconName], withBadge: boolean) {
+function tabOptions(
+  label: string,
+  [active, inactive]: [IconName, IconName],
+  withBadge: boolean,
+  tabFocused: boolean,
+) {
   const options: BottomTabNavigationOptions = {
     headerShown: false,
     popToTopOnBlur: true,
     tabBarLabel: ({ focused }) => <TabLabel label={label} focused={focused} />,
+    // The bar draws the icon twice, one state over the other: the count rides on the one in view only,
+    // so that it is read once.
     tabBarIcon: ({ focused }) => (
       <View style={styles.icon}>
         <Icon name={focused ? active : inactive} width={26} height={26} color={Theme.colors.white} />
-        {withBadge && <OrdersBadge />}
+        {withBadge && focused === tabFocused && <OrdersBadge />}
       </View>
     ),
   };
@@ -109,7 +116,9 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
               key={tab.key}
               name={tab.key}
               component={tab.stack}
-              options={tabOptions(tab.label, tab.icons, tab.key === 'Commander')}
+              options={({ navigation }) =>
+                tabOptions(tab.label, tab.icons, tab.key === 'Commander', navigation.isFocused())
+              }
             />
           ))}
         </Tab.Navigator>

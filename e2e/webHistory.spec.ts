@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openSession, test } from './fixtures';
+
+const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&dir=desc';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** The coach's session opened through the API, then the app started on it. */
+async function startSignedIn(page: Page) {
+  await page.goto('/');
+  await openSession(page.request);
+  await page.reload();
+  await expect(heading(page, 'Tableau de bord')).toBeVisible();
+}
+
+test('the Commander tab reads its count once, shown or not', async ({ page, requests }) => {
+  await startSignedIn(page);
+  await requests.waitFor((r) => r.path === DELIVERIES);
+  const { coach_deliveries } = await (await page.request.get(DELIVERIES)).json();
+  const name = `${coach_deliveries.length} Commander`;
+  const commander = tab(page, 'Commander');
+  await expect(commander).toHaveAccessibleName(name);
+  await expect(commander.getByTestId('count-badge')).toBeVisible();
+  await commander.click();
+  await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
+  await expect(commander).toHaveAccessibleName(name);
+  await expect(commander.getByTestId('count-badge')).toBeVisible();
+});
