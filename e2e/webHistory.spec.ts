@@ -5,6 +5,8 @@ import { expect, openSession, test } from './fixtures';
 const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&dir=desc';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The header's back arrow, a link on the web. */
+const backArrow = (page: Page) => page.getByRole('link', { name: /, back$/ });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** The coach's session opened through the API, then the app started on it. */
@@ -14,6 +16,22 @@ async function startSignedIn(page: Page) {
   await page.reload();
   await expect(heading(page, 'Tableau de bord')).toBeVisible();
 }
+
+async function openReceptionDone(page: Page) {
+  await tab(page, 'Enregistrer').click();
+  await page.getByRole('button', { name: 'Sarah André' }).click();
+  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+  await page.getByLabel('Numéro du sac').pressSequentially('P17123456789');
+  await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+  await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
+}
+
+test('the validated reception has no back arrow', async ({ page }) => {
+  await startSignedIn(page);
+  await openReceptionDone(page);
+  await expect(heading(page, 'Validation du sac')).toBeVisible();
+  await expect(backArrow(page)).toHaveCount(0);
+});
 
 test('the Commander tab reads its count once, shown or not', async ({ page, requests }) => {
   await startSignedIn(page);

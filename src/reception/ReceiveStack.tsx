@@ -18,7 +18,14 @@ export function ReceiveStack() {
       <Stack.Screen
         name="ReceiveDone"
         component={ReceiveDone}
-        options={{ ...titled('Validation du sac'), headerBackVisible: false, gestureEnabled: false }}
+        // The web header draws its back arrow whenever a screen lies beneath, whatever `headerBackVisible`
+        // says; a left part of nothing leaves the phone's header as it was.
+        options={{
+          ...titled('Validation du sac'),
+          headerBackVisible: false,
+          headerLeft: () => null,
+          gestureEnabled: false,
+        }}
       />
       <Stack.Screen name="ManualEntry" component={ManualEntry} options={titled(TITLE)} />
       <Stack.Screen name="Scanner" component={Scanner} options={titled(TITLE)} />
