@@ -99,10 +99,17 @@ test('each focus sends the three requests one after the other, each once the pre
   await page.getByRole('tab', { name: 'Enregistrer' }).click();
   requests.clear();
   await page.getByRole('tab', { name: 'Accueil' }).click();
-  await expect.poll(() => events.length).toBe(6);
-  expect(events).toEqual(LOAD.flatMap((path) => [`sent ${path}`, `answered ${path}`]));
+  // The dashboard is built afresh on each visit: once its figures are in, its two storage cards look
+  // up their pictures, both at once.
+  const pictures = ['/v1/config', '/v1/config'];
+  await expect.poll(() => events.length).toBe(10);
+  expect(events).toEqual([
+    ...LOAD.flatMap((path) => [`sent ${path}`, `answered ${path}`]),
+    ...pictures.map((path) => `sent ${path}`),
+    ...pictures.map((path) => `answered ${path}`),
+  ]);
   expect(requests.all.filter((r) => LOAD.includes(r.path)).map((r) => `${r.method} ${r.path}`)).toEqual(
-    LOAD.map((path) => `GET ${path}`),
+    [...LOAD, ...pictures].map((path) => `GET ${path}`),
   );
 });
 

@@ -43,10 +43,12 @@ test('the orders screen loads both lists at once and shows their rows', async ({
   await expect(page.getByTestId('delivery-1')).toBeVisible();
 
   // Back on the tab with the deliveries held: the requests are asked for all the same.
-  // The dashboard loads its figures meanwhile: let it finish, so that only the orders' requests follow.
+  // The dashboard loads its figures and its storage cards their pictures meanwhile: let it finish, so
+  // that only the orders' requests follow.
   requests.clear();
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await requests.waitFor((r) => r.path === '/v1/users/me/statistics');
+  for (const card of [2, 3]) await expect(page.getByTestId('stat-avatar').nth(card).locator('svg')).toBeVisible();
   const deliveries = [
     { id: 41, quantity: 1, bag_type: { name: 'Sac papier 50 L' }, created_at: '2021-03-01T10:00:00Z' },
     { id: 40, quantity: 0, bag_type: { name: 'Sac emballages 50 L' }, created_at: '2021-03-16T10:00:00Z' },
@@ -149,14 +151,17 @@ test('the empty-list notice waits for both first loads', async ({ page }) => {
 test('a list the back end refuses opens an alert titled for it, never a banner', async ({ page }) => {
   await openOrders(page);
   await expect(page.getByTestId('delivery-1')).toBeVisible();
-  await page.getByRole('tab', { name: 'Accueil' }).click();
+  // Leaving the tab would build the list afresh: a screen of the tab and back reloads this one.
+  await button(page, 'Ajouter').click();
+  await button(page, 'Commande classique').click();
+  await expect(page.getByText("De quel type de sac s'agit-il ?")).toBeVisible();
   await page.route(onPath('/v1/coach_deliveries'), (route) =>
     route.fulfill({ status: 503, json: { title: 'Livraisons en panne' } }),
   );
   await page.route(onPath('/v1/coach_bag_requests'), (route) =>
     route.fulfill({ status: 500, json: { title: 'Requêtes en panne' } }),
   );
-  await page.getByRole('tab', { name: 'Commander' }).click();
+  await page.getByRole('link', { name: /, back$/ }).click();
 
   // Both alerts, one after the other, whichever answer came first.
   const expected = new Map([

@@ -2,10 +2,11 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import {
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
@@ -60,7 +61,6 @@ function tabOptions(
 ) {
   const options: BottomTabNavigationOptions = {
     headerShown: false,
-    popToTopOnBlur: true,
     tabBarLabel: ({ focused }) => <TabLabel label={label} focused={focused} />,
     // The bar draws the icon twice, one state over the other: the count rides on the one in view only,
     // so that it is read once.
@@ -72,6 +72,11 @@ function tabOptions(
     ),
   };
   return options;
+}
+
+/** A tab's screens exist while it is shown: leaving it discards its stack, coming back builds it afresh. */
+function WhileShown({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
 }
 
 const navigationTheme = {
@@ -110,6 +115,7 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
             tabBarActiveTintColor: Theme.colors.white,
             tabBarInactiveTintColor: Theme.colors.white,
           }}
+          screenLayout={({ children }) => <WhileShown>{children}</WhileShown>}
         >
           {tabs.map((tab) => (
             <Tab.Screen
