@@ -18,6 +18,12 @@ async function startSignedIn(page: Page) {
   await expect(heading(page, 'Tableau de bord')).toBeVisible();
 }
 
+/** The address shows, once it has settled, with nothing of a screen's parameters in it. */
+async function expectAddress(page: Page, path: string) {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  expect(new URL(page.url()).search).toBe('');
+}
+
 async function openReceptionDone(page: Page) {
   await tab(page, 'Enregistrer').click();
   await page.getByRole('button', { name: 'Sarah André' }).click();
@@ -27,11 +33,129 @@ async function openReceptionDone(page: Page) {
   await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
 }
 
-test('the validated reception has no back arrow', async ({ page }) => {
+test('Back and Forward walk a distribution one screen at a time, as the header arrow does', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await tab(page, 'Distribuer').click();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await page.getByRole('button', { name: 'Sarah André' }).click();
+  const bagTypes = page.getByText('Distribution pour  Sarah André');
+  await expect(bagTypes).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+  await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
+  const count = page.getByText(/^Combien de sacs Sac papier 50 L\s+voulez-vous donner à Sarah André/);
+  await expect(count).toBeVisible();
+  await expectAddress(page, '/distribuer/nombre');
+  await expect(backArrow(page)).toHaveAttribute('href', '/distribuer/type-de-sac');
+
+  await page.goBack();
+  await expect(bagTypes).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+  await page.goBack();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await expectAddress(page, '/distribuer/trieur');
+  // Forward brings the screens back with what they were opened with.
+  await page.goForward();
+  await expect(bagTypes).toBeVisible();
+  await page.goForward();
+  await expect(count).toBeVisible();
+  await expectAddress(page, '/distribuer/nombre');
+
+  // The arrow takes the same step back in the history: Back goes on from there.
+  await backArrow(page).click();
+  await expect(bagTypes).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+  await page.goBack();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expectAddress(page, '/distribuer');
+  await page.goBack();
+  await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  await expectAddress(page, '/');
+});
+
+test('the validated reception has no back arrow and Back stays on it; its button goes back to the entry', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await openReceptionDone(page);
+  await expectAddress(page, '/enregistrer/enregistre');
   await expect(heading(page, 'Validation du sac')).toBeVisible();
   await expect(backArrow(page)).toHaveCount(0);
+
+  await page.goBack();
+  // The browser moves first and the app takes the step back: give it the time to do so.
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
+  await expect(page.getByText('Entrez le numéro du sac')).toBeHidden();
+  await expectAddress(page, '/enregistrer/enregistre');
+
+  await page.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }).click();
+  await expect(page.getByText('Entrez le numéro du sac')).toBeVisible();
+  await expectAddress(page, '/enregistrer/saisie');
+  await page.goBack();
+  await expect(page.getByText('Sac avec sticker')).toBeVisible();
+  await expectAddress(page, '/enregistrer/scanner');
+});
+
+test('Back from the first screen of any tab leads to the dashboard, never out of the app', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  for (const [label, title, path] of [
+    ['Enregistrer', 'Enregistrer des sacs', '/enregistrer'],
+    ['Distribuer', 'Historique de distribution', '/distribuer'],
+    ['Commander', 'Commandes de sacs en cours', '/commander'],
+    ['Mon compte', 'Mon compte', '/compte'],
+  ]) {
+    await tab(page, label).click();
+    await expect(heading(page, title)).toBeVisible();
+    await expectAddress(page, path);
+    await page.goBack();
+    await expect(heading(page, 'Tableau de bord')).toBeVisible();
+    await expectAddress(page, '/');
+  }
+});
+
+test('a reload deep in a flow opens the first screen of its tab, the dashboard beneath it', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await tab(page, 'Distribuer').click();
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  await page.getByRole('button', { name: 'Sarah André' }).click();
+  await expect(page.getByText('Distribution pour  Sarah André')).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+
+  await page.reload();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expect(tab(page, 'Distribuer')).toHaveAttribute('aria-selected', 'true');
+  await expectAddress(page, '/distribuer');
+  await page.goBack();
+  await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  await expectAddress(page, '/');
+});
+
+test('after signing out, the sign-in screen is at the root and a new sign-in opens the dashboard', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await tab(page, 'Mon compte').click();
+  await expectAddress(page, '/compte');
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByRole('button', { name: 'JE ME CONNECTE' })).toBeVisible();
+  await expectAddress(page, '/');
+
+  await page.getByPlaceholder('Votre adresse email').fill('coach@tamo.test');
+  await page.getByPlaceholder('Votre mot de passe').fill('tamo-demo');
+  await page.getByRole('button', { name: 'JE ME CONNECTE' }).click();
+  await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('leaving the reception starts it afresh: no search text, page 1 of the sorters asked again', async ({

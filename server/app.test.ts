@@ -189,6 +189,30 @@ describe('the web build', () => {
     assert.equal(plain.body, bundle);
   });
 
+  it('answers an address of the app opened in the browser with its page, and nothing else', async () => {
+    const html = 'text/html,application/xhtml+xml,*/*;q=0.8';
+    const cases: [url: string, accept: string, page: boolean][] = [
+      ['/distribuer/nombre', html, true],
+      ['/compte?x=1', html, true],
+      ['/distribuer/nombre', 'application/json', false],
+      ['/v1/users/nobody', html, false],
+      ['/preprod/v1/nowhere', html, false],
+      ['/files/missing', html, false],
+      ['/collector/api/nowhere', html, false],
+      ['/missing.js', html, false],
+    ];
+    for (const [url, accept, page] of cases) {
+      const response = await app.inject({ url, headers: { accept } });
+      if (page) {
+        assert.equal(response.statusCode, 200, url);
+        assert.match(response.body, /<title>Tamo<\/title>/, url);
+      } else {
+        assert.equal(response.statusCode, 404, url);
+        assert.deepEqual(response.json(), { title: 'Ressource introuvable' }, url);
+      }
+    }
+  });
+
   it('leaves the API its JSON answers', async () => {
     const response = await app.inject({ url: '/v1/not-a-route' });
     assert.equal(response.statusCode, 404);

@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -73,6 +73,7 @@ const ENVIRONMENT_ROUTES: EnvironmentRoutes[] = [
 ];
 
 const FILES_ROOT = path.join(__dirname, 'files');
+const COLLECTOR_PREFIX = '/collector';
 const GOOGLE_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 function openEnvironments(dataDir: string, shared: Shared, seed: ServerOptions['seed']): Environment[] {
@@ -115,6 +116,19 @@ export function closeOnSignals(app: FastifyInstance): void {
   process.on('SIGTERM', stop);
 }
 
+/**
+ * The web build's page for an address of the app's own (a screen's, opened or reloaded in the browser):
+ * a GET asking for HTML, outside the API, the pictures and the collector, that names no file.
+ */
+function appPage(request: FastifyRequest, webRoot: string, reserved: readonly string[]): string | undefined {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  if (!String(request.headers.accept ?? '').includes('text/html')) return undefined;
+  const { pathname } = new URL(request.url, 'http://localhost');
+  if (reserved.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`))) return undefined;
+  if (path.posix.basename(pathname).includes('.')) return undefined;
+  return fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+}
+
 /** The local back end: both environments, the Google stand-in and the web build. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -153,7 +167,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     for (const env of environments) env.store.db.close();
     folder?.release();
   });
-  installErrorAnswers(app);
+  const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
+  const hasWebBuild = fs.existsSync(webRoot);
+  const reserved = [...environments.flatMap((env) => [env.apiPrefix, env.filesPrefix]), COLLECTOR_PREFIX];
+  installErrorAnswers(app, hasWebBuild ? (request) => appPage(request, webRoot, reserved) : undefined);
   installSameOriginRule(app, shared.origins);
   installSecurityHeaders(app);
   await app.register(fastifyCookie);
@@ -174,14 +191,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (shared.googleStandIn) await app.register(googleChooserRoutes, { environments, shared });
   await app.register(collectorRoutes, {
-    prefix: '/collector/api',
+    prefix: `${COLLECTOR_PREFIX}/api`,
     appKey: options.trackerAppKey ?? 'TAMOAPP001',
     exposeEvents: options.exposeCollectorEvents ?? false,
     limits,
   });
 
-  const webRoot = options.webRoot ?? path.join(__dirname, '..', 'dist');
-  if (fs.existsSync(webRoot)) {
+  if (hasWebBuild) {
     // The export holds Brotli and gzip copies of its bundle and fonts (scripts/precompress.mjs).
     await app.register(fastifyStatic, {
       root: webRoot,

@@ -43,16 +43,24 @@ function titleFor(error: FastifyError): { status: number; title: string } {
   }
 }
 
-/** Every error, whatever its origin, leaves as `{ title }` with its status and never with a stack trace. */
-export function installErrorAnswers(app: FastifyInstance): void {
+/**
+ * Every error, whatever its origin, leaves as `{ title }` with its status and never with a stack trace.
+ * `page` may answer an unknown address instead, with the HTML of a page.
+ */
+export function installErrorAnswers(
+  app: FastifyInstance,
+  page?: (request: FastifyRequest) => string | undefined,
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, title } = titleFor(error);
     if (status >= 500) request.log.error(error);
     return reply.status(status).type('application/json; charset=utf-8').send({ title });
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND }),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    const html = page?.(request);
+    if (html !== undefined) return reply.type('text/html; charset=utf-8').send(html);
+    return reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND });
+  });
 }
 
 /**

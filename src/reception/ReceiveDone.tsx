@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../components/images';
@@ -38,7 +38,20 @@ export function ReceiveDone({ route, navigation }: Props) {
     return () => subscription.remove();
   }, []);
 
-  const scanAgain = () => navigation.goBack();
+  // Nor does a browser's Back: the screen is left by its buttons (or the tab bar) only.
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!leaving.current) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const scanAgain = () => {
+    leaving.current = true;
+    navigation.goBack();
+  };
   const giveBags = () => openRoute('SelectBagType', { sorterObject: sorter, user: rootUser });
 
   return (

@@ -2,12 +2,13 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import {
   DefaultTheme,
   NavigationContainer,
+  TabActions,
   useIsFocused,
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
 import { Icon, type IconName } from '../components/Icon';
@@ -17,8 +18,10 @@ import { HomeStack } from '../dashboard/HomeStack';
 import { SupplyStack } from '../distribution/SupplyStack';
 import { OrderStack } from '../orders/OrderStack';
 import { ReceiveStack } from '../reception/ReceiveStack';
+import { coachLinking, tabOfAddress } from '../navigation/linking';
 import type { CoachTabParamList, TabKey } from '../navigation/routes';
 import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
+import { currentPath, showRootAddress } from '../platform/pageAddress';
 
 const Tab = createBottomTabNavigator<CoachTabParamList>();
 
@@ -79,6 +82,10 @@ function WhileShown({ children }: { children: ReactNode }) {
   return useIsFocused() ? children : null;
 }
 
+// In a browser the tabs keep the address bar and the history; a phone has its own back button.
+const linking = Platform.OS === 'web' ? coachLinking : undefined;
+const HOME_FIRST = { routes: [{ name: 'Home' }] };
+
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: Theme.colors.background, primary: Theme.colors.primary },
@@ -94,6 +101,16 @@ type Props = {
 export function CoachTabs({ params, onNavigationChange }: Props) {
   const navigationRef = useNavigationContainerRef<CoachTabParamList>();
   const previousState = useRef<NavigationState | undefined>(undefined);
+  const [startTab] = useState(() => {
+    const path = linking && currentPath();
+    return path === undefined ? undefined : tabOfAddress(path);
+  });
+  // The history starts at Home, so that Back from a tab's first screen stays in the app; an address
+  // in another tab (a reload) opens that tab above it. Runs once the container and its history are set.
+  useEffect(() => {
+    if (startTab && startTab !== 'Home') navigationRef.dispatch(TabActions.jumpTo(startTab));
+    return showRootAddress;
+  }, [navigationRef, startTab]);
   const onStateChange = (state: NavigationState | undefined) => {
     const previous = previousState.current;
     previousState.current = state;
@@ -104,6 +121,8 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
+        linking={linking}
+        initialState={linking && HOME_FIRST}
         // The first change then has the state it started from.
         onReady={() => (previousState.current = navigationRef.getRootState())}
         onStateChange={onStateChange}
