@@ -24,6 +24,24 @@ async function expectAddress(page: Page, path: string) {
   expect(new URL(page.url()).search).toBe('');
 }
 
+/** Back to the dashboard, at the root. */
+async function backToDashboard(page: Page) {
+  await page.goBack();
+  await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  await expectAddress(page, '/');
+}
+
+/** A new distribution, from the history to the bag types for Sarah André. */
+async function openBagTypes(page: Page) {
+  await tab(page, 'Distribuer').click();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter' }).click();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await page.getByRole('button', { name: 'Sarah André' }).click();
+  await expect(page.getByText('Distribution pour  Sarah André')).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+}
+
 async function openReceptionDone(page: Page) {
   await tab(page, 'Enregistrer').click();
   await page.getByRole('button', { name: 'Sarah André' }).click();
@@ -37,14 +55,8 @@ test('Back and Forward walk a distribution one screen at a time, as the header a
   page,
 }) => {
   await startSignedIn(page);
-  await tab(page, 'Distribuer').click();
-  await expect(heading(page, 'Historique de distribution')).toBeVisible();
-  await page.getByRole('button', { name: 'Ajouter' }).click();
-  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
-  await page.getByRole('button', { name: 'Sarah André' }).click();
+  await openBagTypes(page);
   const bagTypes = page.getByText('Distribution pour  Sarah André');
-  await expect(bagTypes).toBeVisible();
-  await expectAddress(page, '/distribuer/type-de-sac');
   await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
   const count = page.getByText(/^Combien de sacs Sac papier 50 L\s+voulez-vous donner à Sarah André/);
   await expect(count).toBeVisible();
@@ -73,9 +85,7 @@ test('Back and Forward walk a distribution one screen at a time, as the header a
   await page.goBack();
   await expect(heading(page, 'Historique de distribution')).toBeVisible();
   await expectAddress(page, '/distribuer');
-  await page.goBack();
-  await expect(heading(page, 'Tableau de bord')).toBeVisible();
-  await expectAddress(page, '/');
+  await backToDashboard(page);
 });
 
 test('the validated reception has no back arrow and Back stays on it; its button goes back to the entry', async ({
@@ -115,9 +125,7 @@ test('Back from the first screen of any tab leads to the dashboard, never out of
     await tab(page, label).click();
     await expect(heading(page, title)).toBeVisible();
     await expectAddress(page, path);
-    await page.goBack();
-    await expect(heading(page, 'Tableau de bord')).toBeVisible();
-    await expectAddress(page, '/');
+    await backToDashboard(page);
   }
 });
 
@@ -125,19 +133,13 @@ test('a reload deep in a flow opens the first screen of its tab, the dashboard b
   page,
 }) => {
   await startSignedIn(page);
-  await tab(page, 'Distribuer').click();
-  await page.getByRole('button', { name: 'Ajouter' }).click();
-  await page.getByRole('button', { name: 'Sarah André' }).click();
-  await expect(page.getByText('Distribution pour  Sarah André')).toBeVisible();
-  await expectAddress(page, '/distribuer/type-de-sac');
+  await openBagTypes(page);
 
   await page.reload();
   await expect(heading(page, 'Historique de distribution')).toBeVisible();
   await expect(tab(page, 'Distribuer')).toHaveAttribute('aria-selected', 'true');
   await expectAddress(page, '/distribuer');
-  await page.goBack();
-  await expect(heading(page, 'Tableau de bord')).toBeVisible();
-  await expectAddress(page, '/');
+  await backToDashboard(page);
 });
 
 test('after signing out, the sign-in screen is at the root and a new sign-in opens the dashboard', async ({
