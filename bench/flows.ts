@@ -22,11 +22,6 @@ const HISTORY_PAGE_1 = /^GET \/v1\/coach_to_sorter_deliveries\?page=1&/;
 /** A further page of a list, loaded as its end comes near: once per load of its first page. */
 const NEXT_PAGE = /^(GET \/v1\/(?:users|coach_to_sorter_deliveries)\?.*)page=(?:[2-9]|\d\d+)(.*)$/;
 
-const DASHBOARD: Prescribed = [
-  { key: ME, times: 1 },
-  { key: CONFIG, times: 1 },
-  { key: STATS, times: 1 },
-];
 const ORDERS_SCREEN: Prescribed = [
   { key: DELIVERIES, times: 1 },
   { key: BAG_REQUESTS, times: 1 },
@@ -51,8 +46,10 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'dashboard (back to the tab)',
-    // The account menu, first shown on the way, loads the user once when it is created.
-    prescribed: [{ key: ME, times: 2 }, ...DASHBOARD.slice(1)],
+    // The account menu, first shown on the way, loads the user once when it is created. Leaving a
+    // tab discards its screens, so the dashboard comes back with new storage cards, each of which
+    // looks its picture up once.
+    prescribed: [{ key: ME, times: 2 }, { key: CONFIG, times: 3 }, { key: STATS, times: 1 }],
     run: async (page) => {
       await tab(page, 'Mon compte');
       await button(page, 'Envoyer un message à tous mes Trieurs').waitFor();
