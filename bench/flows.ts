@@ -126,7 +126,11 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'message to all sorters',
-    prescribed: [{ key: /^POST \/v1\/messages$/, times: 1 }],
+    // The account menu is built anew on the tab's return and loads the user once.
+    prescribed: [
+      { key: ME, times: 1 },
+      { key: /^POST \/v1\/messages$/, times: 1 },
+    ],
     run: async (page) => {
       await tab(page, 'Mon compte');
       await button(page, 'Envoyer un message à tous mes Trieurs').click();
