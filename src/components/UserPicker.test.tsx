@@ -129,6 +129,34 @@ it('asks for the next page once the end is within 0.7 of the visible height', as
   expect(paths(calls)).toEqual(['/users?roles[]=sorter&page=1&', '/users?roles[]=sorter&page=2&']);
 });
 
+// Each row takes 85 and the idle footer 76: the heights the list reports once rows are drawn.
+const contentOf = (rows: number) => rows * 85 + 76;
+
+it.each([
+  // the list's visible height, the pages it asks for by itself
+  ['its content stays shorter than the list: every page, then nothing more', 600, [1, 2, 3]],
+  ['the end is within 0.7 of its height after page 1, not after page 2: pages 1 and 2', 200, [1, 2]],
+  ['the end is farther than 0.7 of its height after page 1: page 1 alone', 140, [1]],
+] as const)(
+  'asks for the next page by itself as each page is drawn, without a scroll, when %s',
+  async (_case, visible, pages) => {
+    const calls = installFetchFake({ 'GET /users': threePages });
+    const release = holdAnswers();
+    await render(<UserPicker onSelect={jest.fn()} />);
+    const list = screen.getByTestId('user-picker-list');
+    // As in a browser: the list is laid out and holds its footer before page 1 has come.
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: visible } } });
+    await fireEvent(list, 'contentSizeChange', 400, contentOf(0));
+    for (let answered = 0; answered < release.length; answered++) {
+      await release[answered]();
+      await fireEvent(list, 'contentSizeChange', 400, contentOf(rowNames().length));
+    }
+
+    expect(paths(calls)).toEqual(pages.map((n) => `/users?roles[]=sorter&page=${n}&`));
+    expect(rowNames()).toHaveLength(PAGES.slice(0, pages.length).flat().length);
+  },
+);
+
 it('sends no second request for a page already on its way', async () => {
   const calls = installFetchFake({ 'GET /users': threePages });
   const release = holdAnswers();

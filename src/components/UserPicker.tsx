@@ -19,6 +19,7 @@ import { FieldInput } from './FieldInput';
 import { Images } from './images';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
+import { useEndNear } from './useEndNear';
 import { useUserPages, type PickerRole } from './useUserPages';
 import { fullName } from '../services/recordTexts';
 
@@ -78,6 +79,13 @@ export function UserPicker<M = never>({
   additionnalStyle,
 }: Props<M>) {
   const { searchText, users, loading, firstLoad, failed, search, loadMore } = useUserPages(requiredRole);
+  // Not the list's own end-reached event: it stays silent when a page arrives and still leaves
+  // the end in view, as on a tall screen, so the rows after the first page were never asked for.
+  const endNear = useEndNear(
+    0.7,
+    useCallback(() => void loadMore(), [loadMore]),
+    { busy: loading, failed },
+  );
   const placeholder = `Rechercher un ${requiredRole === 'coach' ? 'Coach' : 'Trieur'}`;
 
   const renderItem: ListRenderItem<User> = useCallback(
@@ -121,8 +129,7 @@ export function UserPicker<M = never>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.7}
+        {...endNear}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={firstLoad || failed ? null : <EmptyListNotice userType={requiredRole} />}

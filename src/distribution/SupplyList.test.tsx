@@ -110,6 +110,30 @@ it('loads the next page as the end comes near, up to the last one, then nothing'
   expect(sorterNames()).toEqual(['Dupont10', 'Dupont11', 'Dupont20', 'Dupont21', 'Dupont30', 'Dupont31'].map((n) => `Léa ${n}`));
 });
 
+it('a next page that got no answer is asked again once the end comes near again, not on every scroll meanwhile', async () => {
+  const routes: Routes = {
+    [`GET ${LIST}`]: (call) => {
+      const n = Number(/page=(\d+)/.exec(call.path)![1]);
+      return n === 1 ? json(page([delivery(10), delivery(11)], 1, 2)) : noAnswer();
+    },
+  };
+  const calls = installFetchFake(routes);
+  await renderSupplyStack();
+  await waitFor(() => expect(shownRows()).toHaveLength(2));
+  await layOut();
+  await reachEnd();
+  await waitFor(() => expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]));
+  // Still within half the visible height of the end: the same failed page is not sent again.
+  for (const distance of [50, 100, 0]) await scrollTo(distance);
+  expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(2)]);
+
+  routes[`GET ${LIST}`] = json(page([delivery(20)], 2, 2));
+  await scrollTo(VISIBLE / 2 + 10);
+  await reachEnd();
+  await waitFor(() => expect(shownRows()).toHaveLength(3));
+  expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(2), pageRequest(2)]);
+});
+
 describe('loads that overlap', () => {
   it('a second trigger while a page is loading sends nothing more', async () => {
     const server = holdFetch();

@@ -13,7 +13,7 @@ import { NETWORK_ERROR } from '../services/request';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
-import { useEndNear } from './useEndNear';
+import { useEndNear } from '../components/useEndNear';
 import { useSupplyHistory } from './useSupplyHistory';
 import { fullName, quantityLine } from '../services/recordTexts';
 
@@ -66,6 +66,7 @@ export function SupplyList() {
   const endNear = useEndNear(
     0.5,
     useCallback(() => void getBags(), [getBags]),
+    { busy: isLoading, failed },
   );
 
   const confirmDelete = useCallback(
