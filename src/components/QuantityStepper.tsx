@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Theme } from '../theme/Theme';
 import { FieldInput } from './FieldInput';
@@ -12,6 +13,7 @@ type Props = {
 
 /** "-", the count and "+" in one bar. It shows the count it is given and keeps none itself. */
 export function QuantityStepper({ changeValueNumber, changeValueByInput, numberOfBags }: Props) {
+  const field = useRef<TextInput>(null);
   return (
     <View style={styles.bar}>
       <Pressable
@@ -23,8 +25,16 @@ export function QuantityStepper({ changeValueNumber, changeValueByInput, numberO
         <Text style={styles.sign}>-</Text>
       </Pressable>
       <View style={styles.separator} />
-      <View style={styles.part}>
+      {/* The whole cell gives the field its focus: the field itself is drawn 80 × 32. */}
+      <Pressable
+        style={styles.part}
+        onPress={() => field.current?.focus()}
+        accessible={false}
+        tabIndex={-1}
+        testID="count-field-area"
+      >
         <FieldInput
+          ref={field}
           value={numberOfBags === undefined ? '' : String(numberOfBags)}
           onChangeText={changeValueByInput}
           keyboardType="numeric"
@@ -33,7 +43,7 @@ export function QuantityStepper({ changeValueNumber, changeValueByInput, numberO
           accessibilityLabel="Nombre de sacs"
           style={styles.field}
         />
-      </View>
+      </Pressable>
       <View style={styles.separator} />
       <Pressable
         style={styles.part}

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { BagTypePicture } from '../bagTypes/BagTypePicture';
 import { Icon } from '../components/Icon';
+import { TrashButton } from '../components/TrashButton';
 import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import { ServerSettings } from '../services/ServerSettings';
@@ -60,15 +61,7 @@ export function StatCard({ card, flux, bags = [], empty = false, onPress }: Prop
     <View style={styles.card}>
       <Avatar flux={flux} picture={picture} />
       <StatTileRow tiles={card} />
-      {empty && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Vider le stock"
-          onPress={() => onPress?.(bags)}
-        >
-          <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
-        </Pressable>
-      )}
+      {empty && <TrashButton label="Vider le stock" onPress={() => onPress?.(bags)} />}
     </View>
   );
 }

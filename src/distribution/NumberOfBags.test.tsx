@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import { installFetchFake } from '../test/fetchFake';
@@ -33,6 +34,16 @@ it('asks how many bags of the kind for the sorter', async () => {
   expect(screen.getByText(/^Combien de sacs/)).toHaveTextContent(
     'Combien de sacs Papier 50 L\n voulez-vous donner à Léa Dupont ?',
   );
+});
+
+it('a tap anywhere in the count’s cell, around the field drawn 80 × 32, gives the field its focus', async () => {
+  installFetchFake();
+  await renderCount();
+  const focus = jest.spyOn((TextInput as unknown as { prototype: { focus: () => void } }).prototype, 'focus');
+  await fireEvent.press(screen.getByTestId('count-field-area'));
+  const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+  expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Nombre de sacs']);
+  focus.mockRestore();
 });
 
 it('keeps the count by the stepping and typing rules', async () => {

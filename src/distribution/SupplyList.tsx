@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { showAlert } from '../notices/dialogs';
 import { EmptyListNotice } from '../components/EmptyListNotice';
@@ -8,6 +8,7 @@ import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
+import { TrashButton } from '../components/TrashButton';
 import { Theme } from '../theme/Theme';
 import { NETWORK_ERROR } from '../services/request';
 import { SupplyService } from '../services/SupplyService';
@@ -38,14 +39,7 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
         </Text>
         <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
       </View>
-      <Pressable
-        onPress={() => onDelete(delivery.id)}
-        accessibilityRole="button"
-        accessibilityLabel="Supprimer la distribution"
-        hitSlop={10}
-      >
-        <Icon name="trash" width={30} height={30} color={Theme.colors.text} />
-      </Pressable>
+      <TrashButton label="Supprimer la distribution" onPress={() => onDelete(delivery.id)} />
     </ListRow>
   );
 });

@@ -1,7 +1,31 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackHeaderBackProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Theme } from '../theme/Theme';
 import { HeaderTitle } from './HeaderTitle';
+
+// The arrow as React Navigation draws it in a browser: 24 with 3 around it, set 11 from the
+// edge and 3 from the top and bottom. The padding grows its 30 × 30 box to the full touch size;
+// square corners, since a browser takes no click in a rounded-off corner (nothing is drawn there).
+const styles = StyleSheet.create({
+  backTouch: { ...Theme.touchArea(30, 30, { marginHorizontal: 11, marginVertical: 3 }), borderRadius: 0 },
+});
+
+/** React Navigation's own back arrow, drawn where it was, with a touch area of full size. */
+function BackArrow(props: NativeStackHeaderBackProps) {
+  const navigation = useNavigation();
+  return <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.backTouch} />;
+}
+
+// On Android the header and its back button are the platform's own toolbar; in a browser
+// React Navigation draws them, and its arrow offered only its 30 × 30 box to a click.
+const webBackArrow: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerLeft: (props) => (props.canGoBack ? <BackArrow {...props} /> : null) } : {};
 
 /** The header every stack shares. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
@@ -11,6 +35,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
   contentStyle: { backgroundColor: Theme.colors.background },
+  ...webBackArrow,
 };
 
 /** A title drawn as `HeaderTitle`. */

@@ -34,13 +34,15 @@ export function OrderRow({ order, onReceive }: Props) {
       </View>
       {isDelivery && (
         <Pressable
-          style={styles.received}
+          style={styles.receivedTouch}
           onPress={onReceive}
           accessibilityRole="button"
           accessibilityLabel="Reçu"
         >
-          <Text style={styles.receivedText}>Reçu</Text>
-          <Icon name="valid" width={12} height={12} />
+          <View style={styles.received}>
+            <Text style={styles.receivedText}>Reçu</Text>
+            <Icon name="valid" width={12} height={12} />
+          </View>
         </Pressable>
       )}
     </View>
@@ -61,6 +63,8 @@ const styles = StyleSheet.create({
   title: { color: Theme.colors.text },
   subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 14, color: Theme.colors.text },
   date: { fontSize: 10 },
+  // The green button as drawn is about 70 × 35 (8 above and below a line of 14-point text).
+  receivedTouch: Theme.touchArea(70, 35),
   received: {
     flexDirection: 'row',
     alignItems: 'center',

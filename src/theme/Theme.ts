@@ -2,6 +2,7 @@ import { buttons } from './buttons';
 import { colors } from './colors';
 import { shadows } from './shadows';
 import { fields, lists, picker } from './surfaces';
+import { touchArea } from './touch';
 import { fonts, text } from './typography';
 
-export const Theme = { colors, fonts, text, buttons, fields, picker, lists, shadows };
+export const Theme = { colors, fonts, text, buttons, fields, picker, lists, shadows, touchArea };
