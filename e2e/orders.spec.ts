@@ -321,6 +321,57 @@ for (const origin of ORIGINS) {
   });
 }
 
+test('the giving coach tapped last is marked in the list with the selected colours, and is the one posted', async ({
+  page,
+  requests,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The demo coach has one fellow coach: a second one, known only to this list, shows the mark moving.
+  await page.route(
+    (url) => url.pathname === '/v1/users' && url.searchParams.get('roles[]') === 'coach',
+    async (route) => {
+      const answer = await (await route.fetch()).json();
+      const other = { id: 9_001, role: 'coach', first_name: 'Inès', last_name: 'Renard', avatar: '' };
+      await route.fulfill({ json: { ...answer, users: [...answer.users, other] } });
+    },
+  );
+  await openOrders(page);
+  await button(page, 'Ajouter').click();
+  await button(page, 'Réception de sacs').click();
+  await button(page, 'Coach').click();
+  await button(page, 'Sac papier 50 L').click();
+  await button(page, 'Etape suivante').click();
+
+  const names = ['Karim Benali', 'Inès Renard'];
+  /** Each row's background and the colour of its name. */
+  const colours = () =>
+    Promise.all(
+      names.map((name) =>
+        button(page, name).evaluate((row) => [
+          getComputedStyle(row).backgroundColor,
+          getComputedStyle(row.querySelector('[dir="auto"]')!).color,
+        ]),
+      ),
+    );
+  const plain = ['rgb(255, 255, 255)', 'rgb(112, 119, 135)'];
+  const selected = ['rgb(0, 69, 241)', 'rgb(255, 255, 255)'];
+  await expect(button(page, 'Inès Renard')).toBeVisible();
+  expect(await colours()).toEqual([plain, plain]);
+  await expect(button(page, 'Valider')).toBeDisabled();
+
+  await button(page, 'Inès Renard').click();
+  expect(await colours()).toEqual([plain, selected]);
+  await button(page, 'Karim Benali').click();
+  expect(await colours()).toEqual([selected, plain]);
+  await page.screenshot({ path: '/tmp/wt-lists-giving-coach.png' });
+
+  requests.clear();
+  await button(page, 'Valider').click();
+  const sent = await requests.waitFor(isPost('/v1/coach_deliveries'));
+  expect(sent.body).toMatchObject({ delivery_type: 'hand_delivery', giving_user: 'coach2@tamo.test' });
+  await expect(page.getByText(SUCCESS)).toBeVisible();
+});
+
 test('a special count of 0 is posted as 0; the refusal leaves the coach on the count', async ({
   page,
   requests,

@@ -6,6 +6,7 @@ import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { Images } from './images';
+import { Theme } from '../theme/Theme';
 import { UserPicker } from './UserPicker';
 
 const USERS_FAILED = errorBanner('Impossible de récuperer la liste des Utilisateurs');
@@ -301,4 +302,19 @@ it('hands back the record as received, or myself unchanged, and reports the fiel
   expect(onFocus).toHaveBeenCalledTimes(1);
   // A tap changes nothing in the list.
   expect(rowNames()).toEqual(['Trier par moi-même', 'Alice Durand', 'Bruno Petit']);
+});
+
+it.each([
+  ['without a chosen user (reception, distribution, message), no row', undefined, [false, false]],
+  ['with a chosen user, his row alone', 2, [false, true]],
+])('marks %s as selected', async (_case, selectedId, marked) => {
+  installFetchFake({ 'GET /users': threePages });
+  await render(<UserPicker selectedId={selectedId} onSelect={jest.fn()} />);
+  await screen.findByRole('button', { name: 'Alice Durand' });
+
+  const rows = ['Alice Durand', 'Bruno Petit'].map((name) => screen.getByRole('button', { name }));
+  expect(rows.map((row) => row.props.accessibilityState?.selected === true)).toEqual(marked);
+  rows.forEach((row, i) =>
+    expect(row).toHaveStyle({ backgroundColor: marked[i] ? Theme.colors.selected : Theme.colors.white }),
+  );
 });

@@ -25,6 +25,8 @@ import { fullName } from '../services/recordTexts';
 
 type Props<M> = {
   requiredRole?: PickerRole;
+  /** The user shown as chosen, where the screen keeps a choice; others leave every row unmarked. */
+  selectedId?: number;
   canSelectMyself?: boolean;
   myself?: M;
   onSelect: (picked: User | M) => void;
@@ -45,17 +47,20 @@ function avatarOf(user: User) {
   return user.avatar ? { uri: ServerSettings.getFilesConfig() + user.avatar } : Images.defaultAvatar;
 }
 
-const UserRow = memo(function UserRow({ user, onSelect }: { user: User; onSelect: (user: User) => void }) {
+type RowProps = { user: User; selected: boolean; onSelect: (user: User) => void };
+
+const UserRow = memo(function UserRow({ user, selected, onSelect }: RowProps) {
   const name = fullName(user);
   return (
     <Pressable
-      style={styles.row}
+      style={[styles.row, selected && Theme.lists.selected]}
       onPress={() => onSelect(user)}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityState={{ selected }}
     >
       <Image source={avatarOf(user)} style={[Theme.lists.avatar, styles.avatar]} testID="user-avatar" />
-      <Text style={[Theme.text.textBold, styles.name]} numberOfLines={1}>
+      <Text style={[Theme.text.textBold, styles.name, selected && styles.selectedName]} numberOfLines={1}>
         {name}
       </Text>
     </Pressable>
@@ -72,6 +77,7 @@ const layoutOf = (_data: ArrayLike<User> | null | undefined, index: number) => (
 /** Search field over the paged list of users of one role; a tap hands the record back. */
 export function UserPicker<M = never>({
   requiredRole = 'sorter',
+  selectedId,
   canSelectMyself = false,
   myself,
   onSelect,
@@ -89,8 +95,8 @@ export function UserPicker<M = never>({
   const placeholder = `Rechercher un ${requiredRole === 'coach' ? 'Coach' : 'Trieur'}`;
 
   const renderItem: ListRenderItem<User> = useCallback(
-    ({ item }) => <UserRow user={item} onSelect={onSelect} />,
-    [onSelect],
+    ({ item }) => <UserRow user={item} selected={item.id === selectedId} onSelect={onSelect} />,
+    [onSelect, selectedId],
   );
 
   return (
@@ -126,6 +132,7 @@ export function UserPicker<M = never>({
         testID="user-picker-list"
         style={canSelectMyself ? styles.listShort : styles.listTall}
         data={users}
+        extraData={selectedId}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
@@ -165,5 +172,6 @@ const styles = StyleSheet.create({
   },
   avatar: { borderRadius: 22 },
   name: { marginLeft: 15, flexShrink: 1 },
+  selectedName: { color: Theme.lists.selected.color },
   footer: { minHeight: SPINNER_SIZE + 40, paddingVertical: 20, alignItems: 'center' },
 });

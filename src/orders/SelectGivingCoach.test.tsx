@@ -7,6 +7,7 @@ import type { OrderStackParamList } from '../navigation/routes';
 import { installFetchFake, json } from '../test/fetchFake';
 import { bannerTexts } from '../test/notices';
 import { renderWithProviders } from '../test/render';
+import { Theme } from '../theme/Theme';
 import { SelectGivingCoach } from './SelectGivingCoach';
 
 const coach = (id: number, first_name: string, email: string): User => ({
@@ -67,4 +68,36 @@ it('sends the e-mail of the coach tapped last, then goes back to the orders', as
     { bag_type: 'papier-50l', quantity: 1, delivery_type: 'hand_delivery', giving_user: 'sofia@tamo.test' },
   ]);
   expect(bannerTexts()).toEqual(["L'opération a été effectuée avec succès"]);
+});
+
+it('marks the coach tapped last as chosen, with the theme’s selected colours, and only him', async () => {
+  installFetchFake({
+    'GET /users': json({
+      users: [coach(2, 'Karim', 'karim@tamo.test'), coach(8, 'Sofia', 'sofia@tamo.test')],
+      meta: { pagination: { current_page: 1, total_pages: 1 } },
+    }),
+  });
+  const user = userEvent.setup();
+  await renderStep();
+  const names = ['Karim Coach', 'Sofia Coach'];
+  const row = (name: string) => screen.getByRole('button', { name });
+  /** Each row as marked: its background and the colour of its name. */
+  const marks = () =>
+    names.map((name) => {
+      const selected = row(name).props.accessibilityState?.selected === true;
+      expect(row(name)).toHaveStyle(
+        selected ? Theme.lists.selected : { backgroundColor: Theme.colors.white },
+      );
+      expect(screen.getByText(name)).toHaveStyle({
+        color: selected ? Theme.colors.white : Theme.colors.text,
+      });
+      return selected;
+    });
+
+  await screen.findByRole('button', { name: 'Karim Coach' });
+  expect(marks()).toEqual([false, false]);
+  await user.press(row('Karim Coach'));
+  expect(marks()).toEqual([true, false]);
+  await user.press(row('Sofia Coach'));
+  expect(marks()).toEqual([false, true]);
 });

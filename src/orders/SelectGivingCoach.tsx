@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedButton } from '../components/ThemedButton';
@@ -16,11 +16,10 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'SelectGivingCoach'>;
 /** Special order handed over by another coach: which one, by his e-mail. */
 export function SelectGivingCoach({ route }: Props) {
   const choice = route.params;
-  const [givingUser, setGivingUser] = useState('');
+  const [chosen, setChosen] = useState<User>();
+  const givingUser = chosen?.email ?? '';
   const { sending, send } = useOrderSending();
 
-  // The picker marks no entry: the enabled button is the only sign of a choice.
-  const onSelect = useCallback((coach: User) => setGivingUser(coach.email ?? ''), []);
   const validate = () =>
     void send(() =>
       BagRequestService.createSpecialOrder(
@@ -33,8 +32,9 @@ export function SelectGivingCoach({ route }: Props) {
       <SupplierQuestion supplier="coach" choice={choice} />
       <UserPicker
         requiredRole="coach"
+        selectedId={chosen?.id}
         canSelectMyself={false}
-        onSelect={onSelect}
+        onSelect={setChosen}
         additionnalStyle={styles.picker}
       />
       <View style={styles.footer}>
