@@ -17,10 +17,22 @@ const CORNERS = [
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 
-async function openCount(page: Page) {
+/** Starts signed in, on the tab named when there is one. */
+async function openTab(page: Page, tab?: string) {
   await openSession(page.request);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Distribuer' }).click();
+  if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
+}
+
+/** The trash of the first row or card of a tab, drawn 30 × 30. */
+async function trash(page: Page, label: string, tab?: string) {
+  await openTab(page, tab);
+  const control = page.getByRole('button', { name: label }).first();
+  return { control, drawn: control.locator('svg'), size: [30, 30] as [number, number] };
+}
+
+async function openCount(page: Page) {
+  await openTab(page, 'Distribuer');
   await page.getByRole('button', { name: 'Ajouter' }).click();
   await page.getByTestId('user-picker-list').getByRole('button').first().click();
   await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
@@ -54,31 +66,18 @@ const CONTROLS: Control[] = [
   },
   {
     name: 'a distribution row’s trash',
-    open: async (page) => {
-      await openSession(page.request);
-      await page.goto('/');
-      await page.getByRole('tab', { name: 'Distribuer' }).click();
-      const control = page.getByRole('button', { name: 'Supprimer la distribution' }).first();
-      return { control, drawn: control.locator('svg'), size: [30, 30] };
-    },
+    open: (page) => trash(page, 'Supprimer la distribution', 'Distribuer'),
     done: (page) => expect(dialog(page, 'Suppression')).toContainText('supprimer cette distribution'),
   },
   {
     name: 'a storage card’s trash',
-    open: async (page) => {
-      await openSession(page.request);
-      await page.goto('/');
-      const control = page.getByRole('button', { name: 'Vider le stock' }).first();
-      return { control, drawn: control.locator('svg'), size: [30, 30] };
-    },
+    open: (page) => trash(page, 'Vider le stock'),
     done: (page) => expect(dialog(page, 'Suppression')).toContainText('vider le stock'),
   },
   {
     name: '« Reçu »',
     open: async (page) => {
-      await openSession(page.request);
-      await page.goto('/');
-      await page.getByRole('tab', { name: 'Commander' }).click();
+      await openTab(page, 'Commander');
       const control = page.getByTestId('delivery-1').getByRole('button', { name: 'Reçu' });
       // The green button itself, around its text and its tick.
       const drawn = control.locator(':scope > div').filter({ has: page.getByText('Reçu', { exact: true }) });
