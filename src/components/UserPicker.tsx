@@ -84,13 +84,13 @@ export function UserPicker<M = never>({
   onFocus,
   additionnalStyle,
 }: Props<M>) {
-  const { searchText, users, loading, firstLoad, failed, search, loadMore } = useUserPages(requiredRole);
+  const { searchText, users, loading, firstLoad, failed, list, search, loadMore } = useUserPages(requiredRole);
   // Not the list's own end-reached event: it stays silent when a page arrives and still leaves
   // the end in view, as on a tall screen, so the rows after the first page were never asked for.
   const endNear = useEndNear(
     0.7,
     useCallback(() => void loadMore(), [loadMore]),
-    { busy: loading, failed },
+    { busy: loading, failed, list },
   );
   const placeholder = `Rechercher un ${requiredRole === 'coach' ? 'Coach' : 'Trieur'}`;
 

@@ -3,8 +3,8 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 type Metrics = { visible: number; content: number; offset: number };
 
-/** Where a list's paging stands: a page on its way, the last answer a failure. */
-type PagingState = { busy: boolean; failed: boolean };
+/** Where a list's paging stands: a page on its way, the last answer a failure, which list it is. */
+type PagingState = { busy: boolean; failed: boolean; list: number };
 
 /**
  * Calls `onNear` when the end of a scrolling list's content is closer to the
@@ -14,13 +14,14 @@ type PagingState = { busy: boolean; failed: boolean };
  * in the browser on a tall screen), so the distance is checked after every
  * layout, content and scroll change.
  * Nothing is asked while a page is on its way: its arrival changes the content
- * and is checked then. The same view of the list asks once; after a failed
+ * and is checked then. The same view of the same list asks once; after a failed
  * page, only new content or the end coming near again asks again, so that
- * scrolling offline does not send a request per scroll event.
+ * scrolling offline does not send a request per scroll event. A list started
+ * over asks again even where it looks as the one before did.
  */
-export function useEndNear(threshold: number, onNear: () => void, { busy, failed }: PagingState) {
+export function useEndNear(threshold: number, onNear: () => void, { busy, failed, list }: PagingState) {
   const metrics = useRef<Metrics>({ visible: 0, content: 0, offset: 0 });
-  const calledAt = useRef<Metrics | undefined>(undefined);
+  const calledAt = useRef<(Metrics & { list: number }) | undefined>(undefined);
 
   const check = useCallback(() => {
     const now = { ...metrics.current };
@@ -34,13 +35,14 @@ export function useEndNear(threshold: number, onNear: () => void, { busy, failed
     const last = calledAt.current;
     const seen =
       last !== undefined &&
+      last.list === list &&
       last.visible === now.visible &&
       last.content === now.content &&
       (failed || last.offset === now.offset);
     if (seen) return;
-    calledAt.current = now;
+    calledAt.current = { ...now, list };
     onNear();
-  }, [threshold, onNear, busy, failed]);
+  }, [threshold, onNear, busy, failed, list]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

@@ -29,6 +29,8 @@ export function usePages<Row, Key, Answer extends PageAnswer>(
   const [firstLoad, setFirstLoad] = useState(true);
   // The last answer was a failure: until one succeeds, no rows does not mean an empty list.
   const [failed, setFailed] = useState(false);
+  // Which list is shown: one more on every start from page 1.
+  const [list, setList] = useState(0);
 
   const loadMore = useCallback(async () => {
     const sent = cursor.current;
@@ -52,10 +54,11 @@ export function usePages<Row, Key, Answer extends PageAnswer>(
     (key: Key) => {
       cursor.current = { ...freshPageCursor(), key };
       setRows([]);
+      setList((shown) => shown + 1);
       void loadMore();
     },
     [loadMore],
   );
 
-  return { rows, setRows, loading, firstLoad, failed, loadMore, reset };
+  return { rows, setRows, loading, firstLoad, failed, list, loadMore, reset };
 }

@@ -25,7 +25,7 @@ export function useUserPages(role: PickerRole) {
     (page: number, text: string) => UserService.getUsersByFilter(filterOf(role, text, page)),
     [role],
   );
-  const { rows: users, loading, firstLoad, failed, loadMore, reset } = usePages(fetchPage, usersOf, '');
+  const { rows: users, loading, firstLoad, failed, list, loadMore, reset } = usePages(fetchPage, usersOf, '');
 
   const search = useCallback(
     (text: string) => {
@@ -39,5 +39,5 @@ export function useUserPages(role: PickerRole) {
     void loadMore();
   }, [loadMore]);
 
-  return { searchText, users, loading, firstLoad, failed, search, loadMore };
+  return { searchText, users, loading, firstLoad, failed, list, search, loadMore };
 }

@@ -134,6 +134,30 @@ it('a next page that got no answer is asked again once the end comes near again,
   expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(2), pageRequest(2)]);
 });
 
+it('a reload from page 1 that looks as the list did before still asks for its page 2 when the end is near', async () => {
+  let total = 1;
+  const calls = installFetchFake({
+    [`GET ${LIST}`]: (call) => {
+      const n = Number(/page=(\d+)/.exec(call.path)![1]);
+      return json(page([delivery(n * 10), delivery(n * 10 + 1)], n, total));
+    },
+  });
+  const { focusAgain } = await renderSupplyStack();
+  await waitFor(() => expect(shownRows()).toHaveLength(2));
+  await layOut();
+  await reachEnd();
+  expect(requestsOf(calls)).toEqual([pageRequest(1)]);
+
+  // A distribution more on the back end: the same two rows on page 1, now of two pages.
+  total = 2;
+  await focusAgain();
+  await waitFor(() => expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(1)]));
+  await waitFor(() => expect(shownRows()).toHaveLength(2));
+  await reachEnd();
+  await waitFor(() => expect(shownRows()).toHaveLength(4));
+  expect(requestsOf(calls)).toEqual([pageRequest(1), pageRequest(1), pageRequest(2)]);
+});
+
 describe('loads that overlap', () => {
   it('a second trigger while a page is loading sends nothing more', async () => {
     const server = holdFetch();

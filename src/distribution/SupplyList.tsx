@@ -53,14 +53,14 @@ const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offse
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
-  const { bags, isLoading, firstLoad, failed, getBags, resetList, removeBag } = useSupplyHistory();
+  const { bags, isLoading, firstLoad, failed, list, getBags, resetList, removeBag } = useSupplyHistory();
   const openRoute = useOpenRoute('Distribuer');
 
   useFocusEffect(resetList);
   const endNear = useEndNear(
     0.5,
     useCallback(() => void getBags(), [getBags]),
-    { busy: isLoading, failed },
+    { busy: isLoading, failed, list },
   );
 
   const confirmDelete = useCallback(

@@ -13,7 +13,7 @@ const deliveriesOf = (answer: CoachToSorterDeliveriesPage | undefined) => answer
  * of two loads never mix.
  */
 export function useSupplyHistory() {
-  const { rows, setRows, loading, firstLoad, failed, loadMore, reset } = usePages(
+  const { rows, setRows, loading, firstLoad, failed, list, loadMore, reset } = usePages(
     fetchPage,
     deliveriesOf,
     undefined,
@@ -25,5 +25,5 @@ export function useSupplyHistory() {
     [setRows],
   );
 
-  return { bags: rows, isLoading: loading, firstLoad, failed, getBags: loadMore, resetList, removeBag };
+  return { bags: rows, isLoading: loading, firstLoad, failed, list, getBags: loadMore, resetList, removeBag };
 }
