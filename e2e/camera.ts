@@ -1,6 +1,11 @@
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import type { Page } from '@playwright/test';
 import { create } from 'qrcode';
+
+import { chromiumLaunchOptions } from './chromium';
 
 /** One stretch of the fake camera's video: a QR code of `text`, or a blank picture for null. */
 export type Shot = { text: string | null; seconds: number };
@@ -46,3 +51,47 @@ export function writeQrVideo(file: string, shots: Shot[]): void {
   }
   writeFileSync(file, Buffer.concat(parts));
 }
+
+/**
+ * Chromium's launch options with a fake camera playing `shots` in a loop, from the start each time the
+ * camera opens. With `askFirst` the permission prompt is not answered yes by the fake, and the browser
+ * context's permissions decide. One file per process and name: every worker writes its own before its
+ * browser starts.
+ */
+export function fakeCameraLaunch(name: string, shots: Shot[], { askFirst = false } = {}) {
+  const video = join(tmpdir(), `tamo-${name}-${process.pid}.y4m`);
+  writeQrVideo(video, shots);
+  return {
+    ...chromiumLaunchOptions,
+    args: [
+      ...chromiumLaunchOptions.args,
+      '--use-fake-device-for-media-stream',
+      ...(askFirst ? [] : ['--use-fake-ui-for-media-stream']),
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
+}
+
+/** Keeps every camera stream the page opens, so that a test can tell they stopped. */
+export async function keepCameraStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** Whether a camera was opened and every one opened has stopped (see `keepCameraStreams`). */
+export const camerasStopped = (page: Page) =>
+  page.evaluate(() => {
+    const { cameraStreams } = window as unknown as { cameraStreams: MediaStream[] };
+    return (
+      cameraStreams.length > 0 &&
+      cameraStreams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))
+    );
+  });

@@ -1,10 +1,6 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { chromiumLaunchOptions } from './chromium';
-import { writeQrVideo } from './camera';
+import { camerasStopped, fakeCameraLaunch, keepCameraStreams } from './camera';
 import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const RECEPTIONS = '/v1/filled_bag_receptions';
@@ -14,37 +10,16 @@ const BLANK_SECONDS = 3;
 
 const isReception = (r: RecordedRequest) => r.method === 'POST' && r.path === RECEPTIONS;
 
-// Chromium's fake camera plays this in a loop, from the start each time the camera opens.
-// One file per process: every worker writes its own before its browser starts.
-const VIDEO = join(tmpdir(), `tamo-bag-${process.pid}.y4m`);
-writeQrVideo(VIDEO, [
-  { text: null, seconds: BLANK_SECONDS },
-  { text: BAG, seconds: 10 },
-]);
 test.use({
-  launchOptions: {
-    ...chromiumLaunchOptions,
-    args: [
-      ...chromiumLaunchOptions.args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch('bag', [
+    { text: null, seconds: BLANK_SECONDS },
+    { text: BAG, seconds: 10 },
+  ]),
 });
 
 /** Signs the coach in, keeping every camera stream the page opens so a test can tell it stopped. */
 async function openReception(page: Page) {
-  await page.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
+  await keepCameraStreams(page);
   await page.goto('/');
   await openSession(page.request);
   await page.reload();
@@ -55,16 +30,6 @@ const openScanner = async (page: Page) => {
   await page.getByRole('button', { name: 'Trier par moi-même' }).click();
   await expect(page.getByText('Sac avec sticker')).toBeVisible();
 };
-
-/** Whether a camera was opened and every one opened has stopped. */
-const camerasStopped = (page: Page) =>
-  page.evaluate(() => {
-    const { cameraStreams } = window as unknown as { cameraStreams: MediaStream[] };
-    return (
-      cameraStreams.length > 0 &&
-      cameraStreams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))
-    );
-  });
 
 test.describe('a bag’s code coming into view', () => {
   test('is recorded once, then the result shows and the camera stops', async ({ page, requests }) => {
