@@ -15,7 +15,8 @@ const config: ExpoConfig = {
   android: {
     package: 'org.tamo.field',
     versionCode: 1,
-    permissions: ['android.permission.CAMERA'],
+    // Vibration for the scanner's pulses: the bare template asks for it too, but the app must not lean on that.
+    permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
   },
   web: { bundler: 'metro', output: 'single', lang: 'fr' },
   // No expo-status-bar: its plugin only writes a style given as options, and the app sets the style

@@ -48,13 +48,19 @@ function check(project) {
   const config = JSON.parse(expo(project, ['config', '--type', 'introspect', '--json']));
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const history = config._internal?.pluginHistory ?? {};
+  // A permission in `blockedPermissions` stays in the manifest, marked for removal at the merge.
   const permission = (name) =>
-    manifest.includes(`<uses-permission android:name="android.permission.${name}"`);
+    [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].some(
+      ([tag]) =>
+        tag.includes(`android:name="android.permission.${name}"`) && !tag.includes('tools:node="remove"'),
+    );
   const gradleValue = (key) => gradle.match(new RegExp(`^\\s*${key}\\s+['"]?([^'"\\s]+)`, 'm'))?.[1];
 
   return [
     ['the manifest asks for the camera', permission('CAMERA')],
     ['the manifest asks for no microphone', !permission('RECORD_AUDIO')],
+    // The scanner's pulses (expo-haptics); the library's own manifest holds it only once Gradle merges.
+    ['the manifest asks for vibration', permission('VIBRATE')],
     ['the package name is the namespace', gradleValue('namespace') === packageName],
     ['the package name is the application id', gradleValue('applicationId') === packageName],
     [

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BarcodeScanningResult } from 'expo-camera';
+import { performAndroidHapticsAsync } from 'expo-haptics';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
-import { installFetchFake, json, type Reply } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { DEFAULT_COACH, renderWithProviders } from '../test/render';
 import { Scanner } from './Scanner';
 
@@ -15,6 +16,11 @@ jest.mock('expo-camera', () => ({
     return null;
   },
   useCameraPermissions: () => [null, jest.fn(), jest.fn()],
+}));
+
+jest.mock('expo-haptics', () => ({
+  AndroidHaptics: { Long_Press: 'long-press' },
+  performAndroidHapticsAsync: jest.fn(async () => undefined),
 }));
 
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
@@ -41,6 +47,8 @@ function heldAnswers(reply: Reply) {
   const answer = global.fetch;
   global.fetch = jest.fn((...args: Parameters<typeof fetch>) => {
     const response = answer(...args);
+    // One without answer fails when released, not before.
+    response.catch(() => undefined);
     return new Promise<Response>((resolve) => releases.push(() => act(async () => resolve(response))));
   }) as typeof fetch;
   return { calls, releases };
@@ -49,6 +57,7 @@ function heldAnswers(reply: Reply) {
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2025, 0, 15) });
   resetServerSettingsCache();
+  jest.clearAllMocks();
   mockOnScanned = undefined;
 });
 afterEach(() => jest.useRealTimers());
@@ -80,4 +89,30 @@ it('sends the text as read, with the sticker mode of the moment', async () => {
   expect(calls.map((c) => c.body)).toEqual([
     { giving_user_id: 26, luhn_reference: ' https://exemple.test/Sac ', sticker_mode: true },
   ]);
+});
+
+describe('the feel in the hand', () => {
+  const pulses = () => (performAndroidHapticsAsync as jest.Mock).mock.calls.length;
+
+  it.each<[string, number, Reply]>([
+    ['accepted', 1, json({ id: 9, type: 'papier-50l' }, 201)],
+    ['refused as already received', 3, json({ title: 'Ce sac a déjà été enregistré' }, 409)],
+    ['refused as a wrong reference', 3, json({ title: 'Invalid form' }, 422)],
+    ['left without answer', 3, noAnswer()],
+  ])('a read code %s: %i pulse(s) in all', async (_, expected, reply) => {
+    const { calls, releases } = heldAnswers(reply);
+    await renderScanner();
+    await read('P1.7.1234.56789');
+    // The pulse comes with the sending, before any answer; reads dropped meanwhile give none.
+    expect(pulses()).toBe(1);
+    await wait(300);
+    await read('P1.7.1234.56789');
+    expect(pulses()).toBe(1);
+
+    await releases[0]();
+    await wait(200);
+    expect(calls).toHaveLength(1);
+    expect(pulses()).toBe(expected);
+    expect(performAndroidHapticsAsync).toHaveBeenCalledWith('long-press');
+  });
 });

@@ -8,6 +8,7 @@ import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
+import { feelRead, feelRefusal } from '../platform/haptics';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/navigate';
@@ -47,9 +48,14 @@ export function Scanner({ route }: Props) {
       lastHandledRead.current = now;
       if (busy.current) return;
       busy.current = true;
-      void record(data, stickerMode).finally(() => {
-        busy.current = false;
-      });
+      feelRead();
+      void record(data, stickerMode)
+        .then((recorded) => {
+          if (!recorded) feelRefusal();
+        })
+        .finally(() => {
+          busy.current = false;
+        });
     },
     [record, stickerMode],
   );
