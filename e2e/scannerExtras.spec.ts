@@ -5,6 +5,7 @@ import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const RECEPTIONS = '/v1/filled_bag_receptions';
 const BAG = 'P1.0.1111.00000';
+const MANUAL = "Je n'arrive pas à scanner le sac";
 
 const isReception = (r: RecordedRequest) => r.method === 'POST' && r.path === RECEPTIONS;
 
@@ -31,6 +32,41 @@ async function openScanner(page: Page) {
   await page.getByRole('button', { name: 'Trier par moi-même' }).click();
   await expect(page.getByText('Sac avec sticker')).toBeVisible();
 }
+
+test.describe('the camera refused', () => {
+  test('says so, offers « Autoriser », and the manual entry records the bag', async ({
+    page,
+    context,
+    requests,
+  }) => {
+    await openScanner(page);
+    await expect(page.getByText('L’accès à la caméra est refusé.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Autoriser', exact: true })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.screenshot({ path: '/tmp/wt-scan-camera-refused.png' });
+
+    await page.getByRole('button', { name: MANUAL }).click();
+    await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
+    await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+    const sent = await requests.waitFor(isReception);
+    expect(sent.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
+    await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
+
+    // The result leads back to the manual entry, and Back from there to the scanner.
+    await page.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }).click();
+    await expect(page.getByPlaceholder('P1.0.0000.00000')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('L’accès à la caméra est refusé.')).toBeVisible();
+    // Allowed meanwhile, « Autoriser » brings the camera, which reads the bag in view.
+    await context.grantPermissions(['camera']);
+    requests.clear();
+    await page.getByRole('button', { name: 'Autoriser', exact: true }).click();
+    await expect(page.getByText('L’accès à la caméra est refusé.')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(1);
+    expect((await requests.waitFor(isReception, 15_000)).body).toMatchObject({ luhn_reference: BAG });
+  });
+});
 
 test.describe('the camera allowed', () => {
   test.use({ permissions: ['camera'] });

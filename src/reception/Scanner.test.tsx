@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { BarcodeScanningResult } from 'expo-camera';
+import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 import { performAndroidHapticsAsync } from 'expo-haptics';
+import { Linking } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
@@ -8,14 +9,47 @@ import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake'
 import { DEFAULT_COACH, renderWithProviders } from '../test/render';
 import { Scanner } from './Scanner';
 
+type CameraProps = {
+  onBarcodeScanned: (result: BarcodeScanningResult) => void;
+  onMountError?: (error: { message: string }) => void;
+};
+
 let mockOnScanned: ((result: BarcodeScanningResult) => void) | undefined;
-jest.mock('expo-camera', () => ({
-  // Like the web camera, it keeps calling the first handler it was given.
-  CameraView: (props: { onBarcodeScanned: (result: BarcodeScanningResult) => void }) => {
-    mockOnScanned ??= props.onBarcodeScanned;
-    return null;
-  },
-  useCameraPermissions: () => [null, jest.fn(), jest.fn()],
+/** The camera view's props while it is drawn, undefined once it is gone. */
+let mockCamera: CameraProps | undefined;
+let mockPermission: PermissionResponse;
+/** What the permission's question answers. */
+let mockAnswer: PermissionResponse;
+const mockRequest = jest.fn();
+jest.mock('expo-camera', () => {
+  const { useCallback, useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    // Like the web camera, it keeps calling the first handler it was given.
+    CameraView: (props: CameraProps) => {
+      mockOnScanned ??= props.onBarcodeScanned;
+      mockCamera = props;
+      useEffect(
+        () => () => {
+          mockCamera = undefined;
+        },
+        [],
+      );
+      return null;
+    },
+    useCameraPermissions: () => {
+      const [permission, setPermission] = useState(mockPermission);
+      const request = useCallback(async () => {
+        mockRequest();
+        setPermission(mockAnswer);
+      }, []);
+      return [permission, request, jest.fn()];
+    },
+  };
+});
+
+let mockCameraPresent: boolean;
+jest.mock('../platform/camera', () => ({
+  cameraPresent: async () => mockCameraPresent,
 }));
 
 jest.mock('expo-haptics', () => ({
@@ -23,17 +57,20 @@ jest.mock('expo-haptics', () => ({
   performAndroidHapticsAsync: jest.fn(async () => undefined),
 }));
 
+const permission = (granted: boolean, canAskAgain = true) =>
+  ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' }) as PermissionResponse;
+
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
 
 function Done() {
   return null;
 }
 
-async function renderScanner() {
-  await renderWithProviders({
+function renderScanner() {
+  return renderWithProviders({
     tab: 'Enregistrer',
     routes: [{ name: 'Scanner', params: { sorter, user: DEFAULT_COACH } }],
-    screens: { Scanner, ReceiveDone: Done },
+    screens: { Scanner, ReceiveDone: Done, ManualEntry: Done },
   });
 }
 
@@ -59,6 +96,10 @@ beforeEach(() => {
   resetServerSettingsCache();
   jest.clearAllMocks();
   mockOnScanned = undefined;
+  mockCamera = undefined;
+  mockPermission = permission(true);
+  mockAnswer = permission(true);
+  mockCameraPresent = true;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -114,5 +155,62 @@ describe('the feel in the hand', () => {
     expect(calls).toHaveLength(1);
     expect(pulses()).toBe(expected);
     expect(performAndroidHapticsAsync).toHaveBeenCalledWith('long-press');
+  });
+});
+
+describe('a camera that cannot be used', () => {
+  const manualEntry = () => screen.getByRole('button', { name: "Je n'arrive pas à scanner le sac" });
+
+  it.each<[string, () => void, string, string | undefined]>([
+    [
+      'refused, and can be asked again',
+      () => (mockPermission = permission(false, true)),
+      'L’accès à la caméra est refusé.',
+      'Autoriser',
+    ],
+    [
+      'refused for good',
+      () => (mockPermission = permission(false, false)),
+      'L’accès à la caméra est refusé.',
+      'Ouvrir les réglages',
+    ],
+    ['missing', () => (mockCameraPresent = false), 'Aucune caméra n’est disponible.', undefined],
+  ])('%s: says why, and the manual entry is still there', async (_, arrange, message, action) => {
+    arrange();
+    const { currentRoute } = await renderScanner();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(mockCamera).toBeUndefined();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual([...(action ? [action] : []), "Je n'arrive pas à scanner le sac"]);
+
+    await fireEvent.press(manualEntry());
+    expect(currentRoute().name).toBe('ManualEntry');
+  });
+
+  it('that fails to start says there is none', async () => {
+    await renderScanner();
+    expect(screen.queryByText('Aucune caméra n’est disponible.')).toBeNull();
+    await act(async () => mockCamera!.onMountError!({ message: 'Camera could not be started' }));
+    expect(screen.getByText('Aucune caméra n’est disponible.')).toBeTruthy();
+    expect(mockCamera).toBeUndefined();
+    expect(manualEntry()).toBeTruthy();
+  });
+
+  it('« Autoriser » asks again, and the camera shows once it is given', async () => {
+    mockPermission = permission(false, true);
+    await renderScanner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Autoriser' }));
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('L’accès à la caméra est refusé.')).toBeNull();
+    expect(mockCamera).toBeDefined();
+  });
+
+  it('« Ouvrir les réglages » opens the phone’s settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    mockPermission = permission(false, false);
+    await renderScanner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(mockRequest).not.toHaveBeenCalled();
   });
 });

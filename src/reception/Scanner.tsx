@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -12,7 +12,9 @@ import { feelRead, feelRefusal } from '../platform/haptics';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/navigate';
+import { CameraUnavailable } from './CameraUnavailable';
 import { ErrorBlock } from './ErrorBlock';
+import { useCameraAccess } from './useCameraAccess';
 import { useReception } from './useReception';
 
 prepareQrDecoder();
@@ -28,11 +30,11 @@ export function Scanner({ route }: Props) {
   const openRoute = useOpenRoute('Enregistrer');
   const [stickerMode, setStickerMode] = useState(false);
   const [cameraShown, setCameraShown] = useState(true);
+  const { access, ask, openSettings, onMountError } = useCameraAccess();
   const { loading, errorText, errorShown, record } = useReception(sorter, user);
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
-  useCameraPermissions({ request: true });
 
   useFocusEffect(
     useCallback(() => {
@@ -86,18 +88,23 @@ export function Scanner({ route }: Props) {
         <Text style={styles.stickerLabel}>Sac avec sticker</Text>
       </Pressable>
       <View style={styles.picture}>
-        {cameraShown && (
+        {cameraShown && access.kind === 'usable' && (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
             mute
             barcodeScannerSettings={QR_ONLY}
             onBarcodeScanned={onBarcodeScanned}
+            onMountError={onMountError}
           />
         )}
-        <View style={[StyleSheet.absoluteFill, styles.frame]} pointerEvents="none">
-          <Image source={Images.scanner} style={styles.frameImage} resizeMode="contain" />
-        </View>
+        {access.kind === 'refused' || access.kind === 'missing' ? (
+          <CameraUnavailable access={access} onAsk={ask} onOpenSettings={openSettings} />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.frame]} pointerEvents="none">
+            <Image source={Images.scanner} style={styles.frameImage} resizeMode="contain" />
+          </View>
+        )}
         <View style={styles.bottom}>
           <ThemedButton
             variant="footerButtonTransparent"
