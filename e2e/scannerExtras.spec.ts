@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { fakeCameraLaunch } from './camera';
+import { camerasStopped, fakeCameraLaunch, keepCameraStreams } from './camera';
 import { expect, openSession, test, type RecordedRequest } from './fixtures';
 
 const RECEPTIONS = '/v1/filled_bag_receptions';
@@ -9,7 +9,7 @@ const MANUAL = "Je n'arrive pas à scanner le sac";
 
 const isReception = (r: RecordedRequest) => r.method === 'POST' && r.path === RECEPTIONS;
 
-/** A blank start before the code comes into view. */
+/** A blank start long enough to use the torch before the code comes into view. */
 const BLANK_SECONDS = 8;
 
 // Without the fake's yes to the permission prompt: each test grants the camera or leaves it refused.
@@ -33,6 +33,10 @@ async function openScanner(page: Page) {
   await expect(page.getByText('Sac avec sticker')).toBeVisible();
 }
 
+/** The camera's video once its stream plays: the torch question has been answered by then. */
+const videoPlaying = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (document.querySelector('video')?.readyState ?? 0) >= 1)).toBe(true);
+
 test.describe('the camera refused', () => {
   test('says so, offers « Autoriser », and the manual entry records the bag', async ({
     page,
@@ -43,6 +47,7 @@ test.describe('the camera refused', () => {
     await expect(page.getByText('L’accès à la caméra est refusé.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Autoriser', exact: true })).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Allumer la lampe' })).toHaveCount(0);
     await page.setViewportSize({ width: 412, height: 915 });
     await page.screenshot({ path: '/tmp/wt-scan-camera-refused.png' });
 
@@ -70,6 +75,62 @@ test.describe('the camera refused', () => {
 
 test.describe('the camera allowed', () => {
   test.use({ permissions: ['camera'] });
+
+  test.beforeEach(({ page }) => keepCameraStreams(page));
+
+  test('a camera track without a torch gets no torch button', async ({ page }) => {
+    await openScanner(page);
+    await videoPlaying(page);
+    await expect(page.getByText('Sac avec sticker')).toBeVisible();
+    await expect(page.getByRole('button', { name: /la lampe$/ })).toHaveCount(0);
+  });
+
+  test('a track with a torch: the button lights it, and leaving the scanner puts it out', async ({
+    page,
+  }) => {
+    // Chromium's fake camera has no torch: this one says it has, and keeps the torch asked of each track.
+    await page.addInitScript(() => {
+      const asked: (boolean | undefined)[][] = [];
+      (window as unknown as { torchAsked: typeof asked }).torchAsked = asked;
+      const tracks: MediaStreamTrack[] = [];
+      const capabilities = MediaStreamTrack.prototype.getCapabilities;
+      MediaStreamTrack.prototype.getCapabilities = function () {
+        return { ...capabilities.call(this), torch: true } as MediaTrackCapabilities;
+      };
+      const apply = MediaStreamTrack.prototype.applyConstraints;
+      MediaStreamTrack.prototype.applyConstraints = function (constraints) {
+        if (!tracks.includes(this)) tracks.push(this);
+        const index = tracks.indexOf(this);
+        const torch = (constraints?.advanced?.[0] as { torch?: boolean } | undefined)?.torch;
+        (asked[index] ??= []).push(torch);
+        return apply.call(this, constraints);
+      };
+    });
+    const torchAsked = () =>
+      page.evaluate(() => (window as unknown as { torchAsked: (boolean | undefined)[][] }).torchAsked);
+
+    await openScanner(page);
+    const light = page.getByRole('button', { name: 'Allumer la lampe', exact: true });
+    await expect(light).toBeVisible();
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.screenshot({ path: '/tmp/wt-scan-torch-off.png' });
+    await light.click();
+    const putOut = page.getByRole('button', { name: 'Éteindre la lampe', exact: true });
+    await expect(putOut).toBeVisible();
+    await expect.poll(async () => (await torchAsked())[0]?.at(-1)).toBe(true);
+    await page.screenshot({ path: '/tmp/wt-scan-torch-on.png' });
+
+    // The manual entry stops the camera, its torch with it; back on the scanner the torch is off.
+    await page.getByRole('button', { name: MANUAL }).click();
+    await expect(page.getByPlaceholder('P1.0.0000.00000')).toBeVisible();
+    await expect.poll(() => camerasStopped(page)).toBe(true);
+    await page.goBack();
+    await expect(light).toBeVisible();
+    await expect(putOut).toHaveCount(0);
+    const [first, ...later] = await torchAsked();
+    expect(first.at(-1)).toBe(true);
+    expect(later.flat()).not.toContain(true);
+  });
 
   test('a read gives one short pulse, the refusal of the same bag a double one', async ({
     page,

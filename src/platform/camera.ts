@@ -1,7 +1,15 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 /**
  * Whether the phone has a camera. Android has no way to ask before opening one: a camera that is
  * missing or cannot start says so through the camera view's mount error.
  */
 export async function cameraPresent(): Promise<boolean> {
+  return true;
+}
+
+/** Whether the camera shown inside `container` can light a torch: the phone's torch is driven by expo-camera. */
+export function useTorchSupport(_container: RefObject<View | null>): boolean {
   return true;
 }

@@ -11,6 +11,7 @@ import { Scanner } from './Scanner';
 
 type CameraProps = {
   onBarcodeScanned: (result: BarcodeScanningResult) => void;
+  enableTorch?: boolean;
   onMountError?: (error: { message: string }) => void;
 };
 
@@ -47,9 +48,11 @@ jest.mock('expo-camera', () => {
   };
 });
 
+let mockTorchSupported: boolean;
 let mockCameraPresent: boolean;
 jest.mock('../platform/camera', () => ({
   cameraPresent: async () => mockCameraPresent,
+  useTorchSupport: () => mockTorchSupported,
 }));
 
 jest.mock('expo-haptics', () => ({
@@ -99,6 +102,7 @@ beforeEach(() => {
   mockCamera = undefined;
   mockPermission = permission(true);
   mockAnswer = permission(true);
+  mockTorchSupported = true;
   mockCameraPresent = true;
 });
 afterEach(() => jest.useRealTimers());
@@ -130,6 +134,67 @@ it('sends the text as read, with the sticker mode of the moment', async () => {
   expect(calls.map((c) => c.body)).toEqual([
     { giving_user_id: 26, luhn_reference: ' https://exemple.test/Sac ', sticker_mode: true },
   ]);
+});
+
+describe('the torch', () => {
+  const torchButton = (name: 'Allumer la lampe' | 'Éteindre la lampe') =>
+    screen.getByRole('button', { name });
+
+  it('is off at first; its button lights it, then puts it out', async () => {
+    await renderScanner();
+    expect(mockCamera?.enableTorch).toBe(false);
+    await fireEvent.press(torchButton('Allumer la lampe'));
+    expect(mockCamera?.enableTorch).toBe(true);
+    await fireEvent.press(torchButton('Éteindre la lampe'));
+    expect(mockCamera?.enableTorch).toBe(false);
+    expect(torchButton('Allumer la lampe')).toBeTruthy();
+  });
+
+  type View = Awaited<ReturnType<typeof renderScanner>>;
+  const back = ({ navigation }: View) => act(() => navigation.goBack());
+  it.each<[string, (view: View) => Promise<unknown>, (view: View) => Promise<unknown>]>([
+    [
+      'the manual entry',
+      () => fireEvent.press(screen.getByRole('button', { name: "Je n'arrive pas à scanner le sac" })),
+      back,
+    ],
+    [
+      'the result',
+      async () => {
+        installFetchFake({ 'POST /filled_bag_receptions': json({ id: 9, type: 'papier-50l' }, 201) });
+        await read('P1.7.1234.56789');
+      },
+      back,
+    ],
+    [
+      'another tab',
+      ({ navigation }) => act(() => navigation.navigate('Other')),
+      ({ navigation }) => act(() => navigation.navigate('Enregistrer')),
+    ],
+  ])(
+    'goes off with the camera when the scanner gives way to %s, and stays off on the way back',
+    async (_, leave, comeBack) => {
+      const view = await renderScanner();
+      await fireEvent.press(torchButton('Allumer la lampe'));
+      expect(mockCamera?.enableTorch).toBe(true);
+
+      await leave(view);
+      expect(view.navigation.getCurrentRoute()?.name).not.toBe('Scanner');
+      expect(mockCamera).toBeUndefined();
+
+      await comeBack(view);
+      expect(view.navigation.getCurrentRoute()?.name).toBe('Scanner');
+      expect(mockCamera?.enableTorch).toBe(false);
+      expect(torchButton('Allumer la lampe')).toBeTruthy();
+    },
+  );
+
+  it('is not offered by a camera without one', async () => {
+    mockTorchSupported = false;
+    await renderScanner();
+    expect(mockCamera).toBeDefined();
+    expect(screen.queryByRole('button', { name: /la lampe$/ })).toBeNull();
+  });
 });
 
 describe('the feel in the hand', () => {
@@ -180,6 +245,7 @@ describe('a camera that cannot be used', () => {
     const { currentRoute } = await renderScanner();
     expect(screen.getByText(message)).toBeTruthy();
     expect(mockCamera).toBeUndefined();
+    expect(screen.queryByRole('button', { name: /la lampe$/ })).toBeNull();
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual([...(action ? [action] : []), "Je n'arrive pas à scanner le sac"]);
 

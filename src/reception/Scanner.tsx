@@ -8,12 +8,14 @@ import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
+import { useTorchSupport } from '../platform/camera';
 import { feelRead, feelRefusal } from '../platform/haptics';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/navigate';
 import { CameraUnavailable } from './CameraUnavailable';
 import { ErrorBlock } from './ErrorBlock';
+import { TorchButton } from './TorchButton';
 import { useCameraAccess } from './useCameraAccess';
 import { useReception } from './useReception';
 
@@ -30,16 +32,24 @@ export function Scanner({ route }: Props) {
   const openRoute = useOpenRoute('Enregistrer');
   const [stickerMode, setStickerMode] = useState(false);
   const [cameraShown, setCameraShown] = useState(true);
+  const [torchOn, setTorchOn] = useState(false);
+  const picture = useRef<View>(null);
+  const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
   const { loading, errorText, errorShown, record } = useReception(sorter, user);
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
 
+  // The camera stops whenever the screen loses the focus (the result, the manual entry, another tab):
+  // the torch with it, and it stays off on the way back.
   useFocusEffect(
     useCallback(() => {
       setCameraShown(true);
-      return () => setCameraShown(false);
+      return () => {
+        setCameraShown(false);
+        setTorchOn(false);
+      };
     }, []),
   );
 
@@ -87,12 +97,13 @@ export function Scanner({ route }: Props) {
         </View>
         <Text style={styles.stickerLabel}>Sac avec sticker</Text>
       </Pressable>
-      <View style={styles.picture}>
+      <View style={styles.picture} ref={picture}>
         {cameraShown && access.kind === 'usable' && (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
             mute
+            enableTorch={torchOn}
             barcodeScannerSettings={QR_ONLY}
             onBarcodeScanned={onBarcodeScanned}
             onMountError={onMountError}
@@ -106,6 +117,9 @@ export function Scanner({ route }: Props) {
           </View>
         )}
         <View style={styles.bottom}>
+          {cameraShown && access.kind === 'usable' && torchSupported && (
+            <TorchButton on={torchOn} onPress={() => setTorchOn((on) => !on)} style={styles.torch} />
+          )}
           <ThemedButton
             variant="footerButtonTransparent"
             label="Je n'arrive pas à scanner le sac"
@@ -139,5 +153,6 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center' },
   frameImage: { width: 288, height: 144 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  torch: { alignSelf: 'flex-end', marginRight: 20, marginBottom: 16 },
   error: { minHeight: 80, maxHeight: 120 },
 });

@@ -34,6 +34,10 @@ export const icons = {
   error:
     '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><circle fill="#DD223A" cx="50" cy="50" r="50"/><path fill="#FFF" d="M31 24L50 43L69 24L76 31L57 50L76 69L69 76L50 57L31 76L24 69L43 50L24 31Z"/></svg>',
   add: '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><path fill="#000" d="M45 25h10v20h20v10h-20v20h-10v-20h-20v-10h20Z"/></svg>',
+  torchOff:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><path fill="#FFF" d="M26 28h48v6h-48Z"/><path fill="#FFF" d="M28 34h44l-10 18h-24Z"/><path fill="#FFF" fill-rule="evenodd" d="M38 54h24v38h-24ZM46 62h8v12h-8Z"/></svg>',
+  torchOn:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><path fill="#FFF" d="M47 4h6v18h-6Z"/><path fill="#FFF" d="M16 13l4.2-4.2l13 13l-4.2 4.2Z"/><path fill="#FFF" d="M84 13l-4.2-4.2l-13 13l4.2 4.2Z"/><path fill="#FFF" d="M26 28h48v6h-48Z"/><path fill="#FFF" d="M28 34h44l-10 18h-24Z"/><path fill="#FFF" fill-rule="evenodd" d="M38 54h24v38h-24ZM46 62h8v12h-8Z"/></svg>',
   noUserFound:
     '<svg xmlns="http://www.w3.org/2000/svg" width="219" height="150" viewBox="0 0 219 150"><rect fill="#A1BAF8" x="14" y="138" width="191" height="5" rx="2.5"/><path fill="#A1BAF8" d="M74 138C74 104 89 90 109.5 90C130 90 145 104 145 138Z"/><circle fill="#0045F1" cx="109.5" cy="52" r="30"/><circle fill="#FFF" cx="99" cy="46" r="4.5"/><circle fill="#FFF" cx="120" cy="46" r="4.5"/><path fill="#FFF" d="M96 60Q109.5 72 123 60L125 64Q109.5 80 94 64Z"/></svg>',
 } as const;
