@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { camerasStopped, fakeCameraLaunch, keepCameraStreams } from './camera';
 import { expect, openSession, test, type RecordedRequest } from './fixtures';
@@ -158,4 +158,52 @@ test.describe('the camera allowed', () => {
     });
     expect((await pulses()).slice(0, 3)).toEqual([[40], [40], [40, 150, 40]]);
   });
+});
+
+test('a log-as shows its strip under every header, with the administrator for a screen reader, until it ends', async ({
+  page,
+  requests,
+}) => {
+  const strip = page.getByRole('note', {
+    name: 'Connecté en tant que Camille Martin, par l’administrateur Nadia Roussel',
+    exact: true,
+  });
+  await openSession(page.request, 'admin@tamo.test');
+  await page.goto('/');
+  await page.getByPlaceholder('Se connecter en tant que').fill('coach@tamo.test');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await expect(strip).toHaveText('Connecté en tant que Camille Martin');
+  // Between the header and the screen's first line.
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const title = await box(page.getByRole('heading', { name: 'Tableau de bord' }));
+  const band = await box(strip);
+  expect(band.y).toBeGreaterThan(title.y + title.height);
+  expect(band.y + band.height).toBeLessThanOrEqual(
+    (await box(page.getByText('Mes statistiques globales'))).y,
+  );
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.screenshot({ path: '/tmp/wt-scan-log-as.png' });
+
+  for (const [tab, title] of [
+    ['Enregistrer', 'Enregistrer des sacs'],
+    ['Distribuer', 'Historique de distribution'],
+    ['Commander', 'Commandes de sacs en cours'],
+    ['Mon compte', 'Mon compte'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(strip).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Mon profil' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon profil' })).toBeVisible();
+  await expect(strip).toBeVisible();
+
+  await page.goBack();
+  requests.clear();
+  await page.getByRole('button', { name: 'Se déconnecter en tant que' }).click();
+  await requests.waitFor((r) => r.method === 'DELETE' && r.path === '/v1/log_as');
+  await expect(strip).toHaveCount(0);
+  await expect(page.getByText(/Connecté en tant que/)).toHaveCount(0);
+  await expect(page.getByText("Vous êtes connecté avec un compte 'Admin'.")).toBeVisible();
 });

@@ -3,18 +3,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { ColoredTextButton } from '../components/ColoredTextButton';
 import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
-import type { User } from '../services/types';
 import { UserService } from '../services/UserService';
+import { isActingAs } from '../navigation/actingAs';
 import { useOpenRoute } from '../navigation/navigate';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { SignOutButton, signOut } from './SignOutButton';
-
-/** Whether an administrator is acting as this user: `original_user` present and not empty. */
-export function isActingAs(user: unknown): boolean {
-  const original = (user as User | undefined | null)?.original_user;
-  if (original === undefined || original === null || original === '') return false;
-  return typeof original !== 'object' || Object.keys(original).length > 0;
-}
 
 type Entry = { label: string; backgroundColor: string; onTap: () => void };
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MyAccountStackParamList } from '../navigation/routes';
-import { stackScreenOptions, titled } from '../navigation/stackOptions';
+import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ContactOneSorter } from './ContactOneSorter';
 import { ContactSorter } from './ContactSorter';
 import { ContactTamo } from './ContactTamo';
@@ -12,7 +12,7 @@ const Stack = createNativeStackNavigator<MyAccountStackParamList>();
 
 export function MyAccountStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="MyAccount" component={MyAccount} options={titled('Mon compte')} />
       <Stack.Screen name="MyProfil" component={MyProfil} options={titled('Mon profil')} />
       <Stack.Screen

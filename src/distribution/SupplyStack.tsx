@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { SupplyStackParamList } from '../navigation/routes';
-import { stackScreenOptions, titled } from '../navigation/stackOptions';
+import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { NumberOfBags } from './NumberOfBags';
 import { SelectBagType } from './SelectBagType';
 import { SupplyBags } from './SupplyBags';
@@ -11,7 +11,7 @@ const Stack = createNativeStackNavigator<SupplyStackParamList>();
 
 export function SupplyStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="SupplyList" component={SupplyList} options={titled('Historique de distribution')} />
       <Stack.Screen name="SupplyBags" component={SupplyBags} options={titled('Distribuer des sacs')} />
       <Stack.Screen name="SelectBagType" component={SelectBagType} options={titled('Nouvelle distribution')} />

@@ -4,10 +4,12 @@ import type {
   NativeStackHeaderBackProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Theme } from '../theme/Theme';
 import { HeaderTitle } from './HeaderTitle';
+import { LogAsStrip } from './LogAsStrip';
 
 // The arrow as React Navigation draws it in a browser: 24 with 3 around it, set 11 from the
 // edge and 3 from the top and bottom. The padding grows its 30 × 30 box to the full touch size;
@@ -37,6 +39,19 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: Theme.colors.background },
   ...webBackArrow,
 };
+
+/**
+ * Every stack's screens, under the header: the log-as strip, then the screen. The screen keeps its
+ * place whether the strip shows or not, so that it is never drawn afresh for it.
+ */
+export function stackScreenLayout({ children }: { children: ReactElement }) {
+  return (
+    <>
+      <LogAsStrip />
+      {children}
+    </>
+  );
+}
 
 /** A title drawn as `HeaderTitle`. */
 export function titled(text: string): NativeStackNavigationOptions {

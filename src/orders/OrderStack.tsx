@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { OrderStackParamList } from '../navigation/routes';
-import { plainTitled, stackScreenOptions, titled } from '../navigation/stackOptions';
+import { plainTitled, stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { CreateOrder } from './CreateOrder';
 import { GivingCollectionServiceName } from './GivingCollectionServiceName';
 import { ListOrder } from './ListOrder';
@@ -17,7 +17,7 @@ const NEW_ORDER = 'Nouvelle commande';
 
 export function OrderStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="ListOrder" component={ListOrder} options={titled('Commandes de sacs en cours')} />
       <Stack.Screen name="CreateOrder" component={CreateOrder} options={titled(NEW_ORDER)} />
       <Stack.Screen name="SpecialOrder" component={SpecialOrder} options={plainTitled(NEW_ORDER)} />

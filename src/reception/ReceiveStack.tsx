@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { ReceiveStackParamList } from '../navigation/routes';
-import { stackScreenOptions, titled } from '../navigation/stackOptions';
+import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ManualEntry } from './ManualEntry';
 import { ReceiveBags } from './ReceiveBags';
 import { ReceiveDone } from './ReceiveDone';
@@ -13,7 +13,7 @@ const TITLE = 'Enregistrer des sacs';
 
 export function ReceiveStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
       <Stack.Screen name="ReceiveBags" component={ReceiveBags} options={titled(TITLE)} />
       <Stack.Screen
         name="ReceiveDone"
