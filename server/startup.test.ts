@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,6 +43,20 @@ async function within(ms: number, check: () => Promise<boolean> | boolean): Prom
   return check();
 }
 
+/**
+ * Whether `nobody` can run the server here: the project, Node.js and the temporary folder must be
+ * within its reach, which a clone under a private home or a private TMPDIR is not.
+ */
+function unprivilegedCanRun(dir: string): boolean {
+  if (UNPRIVILEGED.uid === undefined) return true;
+  const probe = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '-e', `require('node:fs').accessSync(${JSON.stringify(dir)}, 5)`],
+    { cwd: path.join(__dirname, '..'), ...UNPRIVILEGED, stdio: 'ignore' },
+  );
+  return probe.status === 0;
+}
+
 describe('start-up', () => {
   let root: string;
   before(() => {
@@ -60,7 +74,11 @@ describe('start-up', () => {
     return dir;
   };
 
-  it('stops on a data folder it cannot use, in one line naming the path and the setting', async () => {
+  it('stops on a data folder it cannot use, in one line naming the path and the setting', async (t) => {
+    if (!unprivilegedCanRun(root)) {
+      t.skip('the unprivileged user cannot reach the project or the temporary folder on this machine');
+      return;
+    }
     fs.writeFileSync(path.join(root, 'a-file'), '');
     const cases: [what: string, dataDir: () => string, shell: string | undefined, says: RegExp][] = [
       ['a path through a file', () => path.join(root, 'a-file', 'data'), undefined, /n’est pas un dossier/],
