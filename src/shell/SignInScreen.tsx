@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { Images } from '../components/images';
 import { Loader } from '../components/Loader';
@@ -54,10 +63,14 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={40}
       >
-        <ScrollView contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.logo}>
-            <ServerSwitch onChange={onServerChanged}>
-              <Image source={Images.logo} style={styles.logoImage} resizeMode="contain" accessibilityLabel="Tamo" />
+            <ServerSwitch onChange={onServerChanged} accessibilityLabel="Tamo">
+              <Image source={Images.logo} style={styles.logoImage} resizeMode="contain" />
             </ServerSwitch>
           </View>
           <ThemedButton
@@ -85,7 +98,7 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
             placeholder="Votre mot de passe"
             value={password}
             onChange={setPassword}
-            autoCompleteType="password"
+            autoCompleteType="current-password"
             autoCorrect={false}
             isSecure
           />
@@ -105,6 +118,11 @@ const styles = StyleSheet.create({
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },
-  or: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 18, color: Theme.colors.text, marginHorizontal: 12 },
+  or: {
+    fontFamily: Theme.fonts.Nunito.regular,
+    fontSize: 18,
+    color: Theme.colors.text,
+    marginHorizontal: 12,
+  },
   filler: { flex: 1 },
 });

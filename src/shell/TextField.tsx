@@ -10,7 +10,7 @@ type Props = {
   onChange: (text: string) => void;
   keyboardType?: TextInputProps['keyboardType'];
   isSecure?: boolean;
-  autoCompleteType?: 'email' | 'password';
+  autoCompleteType?: 'email' | 'current-password';
   autoCorrect?: boolean;
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
@@ -18,7 +18,17 @@ type Props = {
 
 /** Single-line field that never capitalises; the holder can focus it through its ref. */
 export const TextField = forwardRef<TextInput, Props>(function TextField(
-  { placeholder, value, onChange, keyboardType, isSecure = false, autoCompleteType, autoCorrect, onSubmitEditing, style },
+  {
+    placeholder,
+    value,
+    onChange,
+    keyboardType,
+    isSecure = false,
+    autoCompleteType,
+    autoCorrect,
+    onSubmitEditing,
+    style,
+  },
   ref,
 ) {
   return (
