@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
@@ -24,6 +24,12 @@ prepareQrDecoder();
 /** The camera reports a code in view every few hundred ms: one read a second at most is handled. */
 const READ_INTERVAL_MS = 1000;
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+// The web draws the switch over a checkbox of its own, a control inside the row's: disabled in the page
+// only (the drawn colours follow the prop), it leaves the row the one control a reader or a Tab meets.
+const outOfReachOnWeb = (node: unknown) => {
+  if (Platform.OS === 'web' && node instanceof HTMLInputElement) node.disabled = true;
+};
 
 type Props = NativeStackScreenProps<ReceiveStackParamList, 'Scanner'>;
 
@@ -93,7 +99,7 @@ export function Scanner({ route }: Props) {
         accessibilityLabel="Sac avec sticker"
       >
         <View pointerEvents="none" aria-hidden>
-          <Switch value={stickerMode} />
+          <Switch value={stickerMode} ref={outOfReachOnWeb} />
         </View>
         <Text style={styles.stickerLabel}>Sac avec sticker</Text>
       </Pressable>
