@@ -34,7 +34,13 @@ function FanItem({ label, onPress, light }: FanItemProps) {
 }
 
 /** The round "+" over the bottom right corner; in multi mode it opens a fan of two actions. */
-export function FloatingAddButton({ onPress, onPressActionOne, onPressActionTwo, isMulti = false, onFanChange }: Props) {
+export function FloatingAddButton({
+  onPress,
+  onPressActionOne,
+  onPressActionTwo,
+  isMulti = false,
+  onFanChange,
+}: Props) {
   const [open, setOpen] = useState(false);
 
   const changeFan = (next: boolean) => {
@@ -57,6 +63,7 @@ export function FloatingAddButton({ onPress, onPressActionOne, onPressActionTwo,
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => changeFan(false)}
+          accessibilityRole="button"
           accessibilityLabel="Fermer le menu"
           testID="fan-backdrop"
         />

@@ -47,8 +47,9 @@ export function DialogHost() {
     button.onPress?.();
   };
 
+  // The web's modal is a dialog of its own: it takes the alert's title as its name too.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={ignoreClose}>
+    <Modal transparent visible animationType="none" onRequestClose={ignoreClose} aria-label={current.title}>
       <View style={styles.veil}>
         <View role="alertdialog" aria-modal accessible accessibilityLabel={current.title} style={styles.card}>
           <Text style={styles.title}>{current.title}</Text>
