@@ -34,13 +34,7 @@ function FanItem({ label, onPress, light }: FanItemProps) {
 }
 
 /** The round "+" over the bottom right corner; in multi mode it opens a fan of two actions. */
-export function FloatingAddButton({
-  onPress,
-  onPressActionOne,
-  onPressActionTwo,
-  isMulti = false,
-  onFanChange,
-}: Props) {
+export function FloatingAddButton({ onPress, onPressActionOne, onPressActionTwo, isMulti = false, onFanChange }: Props) {
   const [open, setOpen] = useState(false);
 
   const changeFan = (next: boolean) => {

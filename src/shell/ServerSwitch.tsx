@@ -31,35 +31,18 @@ export function ServerSwitch({ onChange, accessibilityLabel, children }: Props) 
         {children}
       </Pressable>
       {modalVisible && (
-        <Modal
-          transparent
-          animationType="fade"
-          onRequestClose={() => setModalVisible(false)}
-          aria-label="Changer de serveur"
-        >
+        <Modal transparent animationType="fade" onRequestClose={() => setModalVisible(false)} aria-label="Changer de serveur">
           <View style={styles.backdrop}>
             <View style={styles.box} accessibilityRole="alert" aria-modal>
               <Text style={styles.title}>Changer de serveur</Text>
               <Text style={styles.description}>Sur quel serveur voulez-vous vous connecter ?</Text>
-              <Pressable
-                style={styles.button}
-                accessibilityRole="button"
-                onPress={() => choose(ServerSettings.setPreprod)}
-              >
+              <Pressable style={styles.button} accessibilityRole="button" onPress={() => choose(ServerSettings.setPreprod)}>
                 <Text style={styles.buttonText}>Preprod</Text>
               </Pressable>
-              <Pressable
-                style={styles.button}
-                accessibilityRole="button"
-                onPress={() => choose(ServerSettings.setProd)}
-              >
+              <Pressable style={styles.button} accessibilityRole="button" onPress={() => choose(ServerSettings.setProd)}>
                 <Text style={styles.buttonText}>Production</Text>
               </Pressable>
-              <Pressable
-                style={styles.button}
-                accessibilityRole="button"
-                onPress={() => setModalVisible(false)}
-              >
+              <Pressable style={styles.button} accessibilityRole="button" onPress={() => setModalVisible(false)}>
                 <Text style={[styles.buttonText, styles.bold]}>Cancel</Text>
               </Pressable>
             </View>
@@ -73,24 +56,9 @@ export function ServerSwitch({ onChange, accessibilityLabel, children }: Props) 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Theme.colors.dialogVeil, justifyContent: 'center', padding: 30 },
   box: { backgroundColor: Theme.colors.white, borderRadius: 10, padding: 20 },
-  title: {
-    fontFamily: Theme.fonts.Ubuntu.bold,
-    fontSize: 18,
-    color: Theme.colors.textSecondary,
-    marginBottom: 8,
-  },
-  description: {
-    fontFamily: Theme.fonts.Nunito.regular,
-    fontSize: 16,
-    color: Theme.colors.text,
-    marginBottom: 12,
-  },
+  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18, color: Theme.colors.textSecondary, marginBottom: 8 },
+  description: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.text, marginBottom: 12 },
   button: { paddingVertical: 12 },
-  buttonText: {
-    fontFamily: Theme.fonts.Nunito.regular,
-    fontSize: 16,
-    color: Theme.colors.primary,
-    textAlign: 'right',
-  },
+  buttonText: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.primary, textAlign: 'right' },
   bold: { fontFamily: Theme.fonts.Nunito.bold },
 });

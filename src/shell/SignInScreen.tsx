@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Images } from '../components/images';
 import { Loader } from '../components/Loader';
@@ -63,11 +54,7 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={40}
       >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          bounces={false}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
             <ServerSwitch onChange={onServerChanged} accessibilityLabel="Tamo">
               <Image source={Images.logo} style={styles.logoImage} resizeMode="contain" />
@@ -118,11 +105,6 @@ const styles = StyleSheet.create({
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },
-  or: {
-    fontFamily: Theme.fonts.Nunito.regular,
-    fontSize: 18,
-    color: Theme.colors.text,
-    marginHorizontal: 12,
-  },
+  or: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 18, color: Theme.colors.text, marginHorizontal: 12 },
   filler: { flex: 1 },
 });

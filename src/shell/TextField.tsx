@@ -18,17 +18,7 @@ type Props = {
 
 /** Single-line field that never capitalises; the holder can focus it through its ref. */
 export const TextField = forwardRef<TextInput, Props>(function TextField(
-  {
-    placeholder,
-    value,
-    onChange,
-    keyboardType,
-    isSecure = false,
-    autoCompleteType,
-    autoCorrect,
-    onSubmitEditing,
-    style,
-  },
+  { placeholder, value, onChange, keyboardType, isSecure = false, autoCompleteType, autoCorrect, onSubmitEditing, style },
   ref,
 ) {
   return (
