@@ -25,7 +25,7 @@ export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
     <KeyboardDismissArea>
       <View style={styles.screen}>
         <View style={styles.header}>
-          <Text style={Theme.text.h1}>Mon compte</Text>
+          <Text style={Theme.text.h1} accessibilityRole="header">Mon compte</Text>
         </View>
         <View style={styles.nameRow}>
           <Text
@@ -55,7 +55,7 @@ export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
-  header: { height: 50, justifyContent: 'center' },
+  header: { minHeight: 50, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 12, color: Theme.colors.lightGrey },
   signOut: { width: 'auto', height: 44, paddingRight: 20, borderRadius: 10 },
