@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openSession, test } from './fixtures';
@@ -215,10 +215,14 @@ const FLOWS: Flow[] = [
   },
 ];
 
+async function start(page: Page, flow: Flow) {
+  if (flow.signedIn !== false) await openSession(page.request, flow.email);
+  await page.goto('/');
+}
+
 for (const flow of FLOWS) {
   test(`${flow.name}: no serious or critical violation on any screen`, async ({ page }, testInfo) => {
-    if (flow.signedIn !== false) await openSession(page.request, flow.email);
-    await page.goto('/');
+    await start(page, flow);
     const found: string[] = [];
     const contrast: string[] = [];
     for (const step of flow.steps) {
@@ -229,7 +233,9 @@ for (const flow of FLOWS) {
       for (const v of violations) {
         if (v.id === CONTRAST) continue;
         if (FAILING.has(v.impact ?? '')) {
-          found.push(`${step.screen}: ${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+          found.push(
+            `${step.screen}: ${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+          );
         }
       }
       const low = violations.find((v) => v.id === CONTRAST)?.nodes.length ?? 0;
@@ -241,3 +247,33 @@ for (const flow of FLOWS) {
     expect(found).toEqual([]);
   });
 }
+
+/** The labels of buttons, tabs and links whose text overflows its box: drawn cut. */
+const cutLabels = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a')]
+      .filter((control) => control.getClientRects().length > 0)
+      .flatMap((control) => [...control.querySelectorAll<HTMLElement>('[dir="auto"]')])
+      .filter((text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight)
+      .map((text) => text.textContent ?? ''),
+  );
+
+test.describe('at a browser zoom of 200 %', () => {
+  // RN-web sets every font size in pixels, which the browser's text size leaves as they are: a zoom of
+  // 200 % is the same page laid out in half the CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 * 2.625 });
+
+  for (const flow of FLOWS) {
+    test(`${flow.name}: no button's label is cut`, async ({ page }) => {
+      await start(page, flow);
+      const cut: string[] = [];
+      for (const step of flow.steps) {
+        await step.open(page);
+        await page.waitForTimeout(400);
+        cut.push(...(await cutLabels(page)).map((label) => `${step.screen}: ${label}`));
+        await page.screenshot({ path: `/tmp/wt-a11y-${step.screen.replace(/[^a-z]+/gi, '-')}.png` });
+      }
+      expect(cut).toEqual([]);
+    });
+  }
+});

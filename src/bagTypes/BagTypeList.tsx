@@ -16,7 +16,7 @@ const BagTypeRow = memo(function BagTypeRow({ bagType, onPressBags }: { bagType:
       <RowDisc clip>
         <BagTypePicture uri={bagType.picture} size={50} />
       </RowDisc>
-      <Text style={[Theme.text.titleListItem, styles.title]} numberOfLines={2}>
+      <Text style={[Theme.text.titleListItem, styles.title]}>
         {bagType.name}
       </Text>
       <Chevron />

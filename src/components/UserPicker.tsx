@@ -60,7 +60,7 @@ const UserRow = memo(function UserRow({ user, selected, onSelect }: RowProps) {
       accessibilityState={{ selected }}
     >
       <Image source={avatarOf(user)} style={[Theme.lists.avatar, styles.avatar]} testID="user-avatar" />
-      <Text style={[Theme.text.textBold, styles.name, selected && styles.selectedName]} numberOfLines={1}>
+      <Text style={[Theme.text.textBold, styles.name, selected && styles.selectedName]}>
         {name}
       </Text>
     </Pressable>

@@ -1,12 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 
 export function HeaderTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit accessibilityRole="header">
+    <FitLine style={styles.title} accessibilityRole="header">
       {children}
-    </Text>
+    </FitLine>
   );
 }
 

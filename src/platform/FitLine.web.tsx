@@ -13,7 +13,7 @@ const STEP = 0.5;
  * it fits; it is measured again from its own size when the parent is resized, the text changes or a
  * face arrives.
  */
-export function FitLine({ style, children, ...props }: FitLineProps) {
+export function FitLine({ style, children, smallest = SMALLEST, ...props }: FitLineProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
   // On the web a Text's ref is its element.
   const ref = useRef<Text>(null);
@@ -41,13 +41,13 @@ export function FitLine({ style, children, ...props }: FitLineProps) {
     // Not laid out (a hidden screen): the observer measures again once it is.
     if (!line || !width) return;
     const needed = textWidth(line);
-    if (needed <= width || fit.size <= base * SMALLEST) return;
+    if (needed <= width || fit.size <= base * smallest) return;
     const proportional = Math.floor((fit.size * width) / needed / STEP) * STEP;
     setFit((last) => ({
       ...last,
-      size: Math.max(base * SMALLEST, Math.min(last.size - STEP, proportional)),
+      size: Math.max(base * smallest, Math.min(last.size - STEP, proportional)),
     }));
-  }, [fit, base]);
+  }, [fit, base, smallest]);
 
   return (
     <Text ref={ref} {...props} numberOfLines={1} style={[style, { fontSize: fit.size }]}>

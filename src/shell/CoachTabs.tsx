@@ -8,10 +8,11 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
 import { Icon, type IconName } from '../components/Icon';
+import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 import { MyAccountStack } from '../account/MyAccountStack';
 import { HomeStack } from '../dashboard/HomeStack';
@@ -40,13 +41,14 @@ const tabs: { key: TabKey; label: string; stack: () => React.JSX.Element; icons:
 
 function TabLabel({ label, focused }: { label: string; focused: boolean }) {
   return (
-    <Text
+    // The web ignores adjustsFontSizeToFit: with large text a label would be cut there. Five share the
+    // width: zoomed to 200 %, the longest are drawn at 0.4 of their size, four fifths of their unzoomed one.
+    <FitLine
+      smallest={0.4}
       style={[styles.label, { fontFamily: focused ? Theme.fonts.Nunito.bold : Theme.fonts.Nunito.regular }]}
-      numberOfLines={1}
-      adjustsFontSizeToFit
     >
       {` ${label}`}
-    </Text>
+    </FitLine>
   );
 }
 
