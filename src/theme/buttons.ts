@@ -7,6 +7,7 @@ import { face } from './typography';
 type ButtonLook = { view: object; text: object; container?: object };
 
 /** A button's styles, centred unless `view` says otherwise; the disabled look is the same face at `opacityButton`. */
+// Heights are least heights: with the system's largest font a label takes more lines and the button grows.
 function button({ container = {}, view, text: label }: ButtonLook) {
   const centred = { justifyContent: 'center', alignItems: 'center' } as const;
   return StyleSheet.create({
@@ -20,22 +21,22 @@ function button({ container = {}, view, text: label }: ButtonLook) {
 
 export const buttons = {
   newActionButtonOrange: button({
-    view: { backgroundColor: colors.primary, borderRadius: 10, height: 60, ...shadows.soft },
+    view: { backgroundColor: colors.primary, borderRadius: 10, minHeight: 60, ...shadows.soft },
     text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
   }),
   newActionButtonWhite: button({
     container: { marginBottom: 25 },
-    view: { backgroundColor: colors.white, borderRadius: 10, height: 60, ...shadows.soft },
+    view: { backgroundColor: colors.white, borderRadius: 10, minHeight: 60, ...shadows.soft },
     text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.primary },
   }),
   footerButtonGreen: button({
     container: { width: '100%' },
-    view: { backgroundColor: 'rgba(118,183,42,1)', borderRadius: 0, height: 60, width: '100%' },
+    view: { backgroundColor: 'rgba(118,183,42,1)', borderRadius: 0, minHeight: 60, width: '100%' },
     text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
   }),
   footerButtonTransparent: button({
     container: { width: '100%' },
-    view: { backgroundColor: 'rgba(0,4,15,0.4)', borderRadius: 0, height: 60 },
+    view: { backgroundColor: 'rgba(0,4,15,0.4)', borderRadius: 0, minHeight: 60 },
     text: { fontFamily: face.ubuntuRegular, fontSize: 16, color: colors.white },
   }),
   googleButton: button({
@@ -44,7 +45,7 @@ export const buttons = {
     view: {
       backgroundColor: colors.white,
       borderRadius: 10,
-      height: 55,
+      minHeight: 55,
       flexDirection: 'row',
       justifyContent: 'flex-start',
     },
@@ -57,7 +58,7 @@ export const buttons = {
       alignItems: 'center',
       backgroundColor: colors.primary,
       borderRadius: 10,
-      height: 60,
+      minHeight: 60,
       ...shadows.soft,
     },
     text: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.white },
@@ -82,7 +83,7 @@ export const buttons = {
   }),
   buttonAction: button({
     container: { marginTop: 16 },
-    view: { backgroundColor: '#6cb043', height: 56 },
+    view: { backgroundColor: '#6cb043', minHeight: 56 },
     text: { color: colors.white },
   }),
 };
