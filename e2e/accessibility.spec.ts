@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSession, test } from './fixtures';
 
@@ -13,58 +13,50 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 type Step = { screen: string; open: (page: Page) => Promise<void> };
 type Flow = { name: string; email?: string; signedIn?: boolean; steps: Step[] };
 
+/**
+ * A screen reached by pressing `press` (a button's name, a tab, or nothing: where the page opens),
+ * and known by what `shows`.
+ */
+const step = (
+  screen: string,
+  press: string | { tab: string } | null,
+  shows: (page: Page) => Locator,
+): Step => ({
+  screen,
+  open: async (page) => {
+    if (typeof press === 'string') await button(page, press).click();
+    else if (press !== null) await tab(page, press.tab).click();
+    await expect(shows(page)).toBeVisible();
+  },
+});
+
+const firstRow = (page: Page) => page.getByTestId('user-picker-list').getByRole('button').first();
+const text = (value: string) => (page: Page) => page.getByText(value);
+const shown = (name: string) => (page: Page) => button(page, name);
+const count = (page: Page) => page.getByLabel('Nombre de sacs');
+const BAG_TYPE = "De quel type de sac s'agit-il ?";
+
 const FLOWS: Flow[] = [
   {
     name: 'sign-in',
     signedIn: false,
-    steps: [{ screen: 'sign-in', open: (page) => expect(button(page, 'JE ME CONNECTE')).toBeVisible() }],
+    steps: [step('sign-in', null, shown('JE ME CONNECTE'))],
   },
   {
     name: 'administrator',
     email: 'admin@tamo.test',
-    steps: [
-      {
-        screen: 'administrator',
-        open: (page) => expect(page.getByText("Vous êtes connecté avec un compte 'Admin'.")).toBeVisible(),
-      },
-    ],
+    steps: [step('administrator', null, text("Vous êtes connecté avec un compte 'Admin'."))],
   },
   {
     name: 'dashboard',
-    steps: [
-      {
-        screen: 'dashboard',
-        open: async (page) => {
-          await expect(page.getByText('Tableau de bord')).toBeVisible();
-          await expect(page.getByTestId('stat-avatar').first()).toBeVisible();
-        },
-      },
-    ],
+    steps: [step('dashboard', null, (page) => page.getByTestId('stat-avatar').first())],
   },
   {
     name: 'reception by hand',
     steps: [
-      {
-        screen: 'reception: sorter',
-        open: async (page) => {
-          await tab(page, 'Enregistrer').click();
-          await expect(page.getByTestId('user-picker-list').getByRole('button').first()).toBeVisible();
-        },
-      },
-      {
-        screen: 'reception: scanner',
-        open: async (page) => {
-          await button(page, 'Trier par moi-même').click();
-          await expect(page.getByText('Sac avec sticker')).toBeVisible();
-        },
-      },
-      {
-        screen: 'reception: number',
-        open: async (page) => {
-          await button(page, "Je n'arrive pas à scanner le sac").click();
-          await expect(page.getByText('Entrez le numéro du sac')).toBeVisible();
-        },
-      },
+      step('reception: sorter', { tab: 'Enregistrer' }, firstRow),
+      step('reception: scanner', 'Trier par moi-même', text('Sac avec sticker')),
+      step('reception: number', "Je n'arrive pas à scanner le sac", text('Entrez le numéro du sac')),
       {
         screen: 'reception: done',
         open: async (page) => {
@@ -78,67 +70,27 @@ const FLOWS: Flow[] = [
   {
     name: 'distribution',
     steps: [
-      {
-        screen: 'distribution: history',
-        open: async (page) => {
-          await tab(page, 'Distribuer').click();
-          await expect(page.getByTestId('distribution-row').first()).toBeVisible();
-        },
-      },
-      {
-        screen: 'distribution: sorter',
-        open: async (page) => {
-          await button(page, 'Ajouter').click();
-          await expect(page.getByTestId('user-picker-list').getByRole('button').first()).toBeVisible();
-        },
-      },
+      step('distribution: history', { tab: 'Distribuer' }, (page) =>
+        page.getByTestId('distribution-row').first(),
+      ),
+      step('distribution: sorter', 'Ajouter', firstRow),
       {
         screen: 'distribution: bag type',
         open: async (page) => {
-          await page.getByTestId('user-picker-list').getByRole('button').first().click();
+          await firstRow(page).click();
           await expect(button(page, 'Sac papier 50 L')).toBeVisible();
         },
       },
-      {
-        screen: 'distribution: count',
-        open: async (page) => {
-          await button(page, 'Sac papier 50 L').click();
-          await expect(page.getByLabel('Nombre de sacs')).toBeVisible();
-        },
-      },
+      step('distribution: count', 'Sac papier 50 L', count),
     ],
   },
   {
     name: 'classic order',
     steps: [
-      {
-        screen: 'orders',
-        open: async (page) => {
-          await tab(page, 'Commander').click();
-          await expect(page.getByTestId('delivery-1')).toBeVisible();
-        },
-      },
-      {
-        screen: 'orders: kind of order',
-        open: async (page) => {
-          await button(page, 'Ajouter').click();
-          await expect(button(page, 'Commande classique')).toBeVisible();
-        },
-      },
-      {
-        screen: 'classic order: bag type',
-        open: async (page) => {
-          await button(page, 'Commande classique').click();
-          await expect(page.getByText("De quel type de sac s'agit-il ?")).toBeVisible();
-        },
-      },
-      {
-        screen: 'classic order: count',
-        open: async (page) => {
-          await button(page, 'Sac papier 100 L').click();
-          await expect(page.getByLabel('Nombre de sacs')).toBeVisible();
-        },
-      },
+      step('orders', { tab: 'Commander' }, (page) => page.getByTestId('delivery-1')),
+      step('orders: kind of order', 'Ajouter', shown('Commande classique')),
+      step('classic order: bag type', 'Commande classique', text(BAG_TYPE)),
+      step('classic order: count', 'Sac papier 100 L', count),
     ],
   },
   {
@@ -154,40 +106,15 @@ const FLOWS: Flow[] = [
           await expect(page.getByText('Quelle est la provenance de ce(s) sac(s)?')).toBeVisible();
         },
       },
-      {
-        screen: 'special order: bag type',
-        open: async (page) => {
-          await button(page, 'Coach').click();
-          await expect(page.getByText("De quel type de sac s'agit-il ?")).toBeVisible();
-        },
-      },
-      {
-        screen: 'special order: count',
-        open: async (page) => {
-          await button(page, 'Sac papier 50 L').click();
-          await expect(page.getByLabel('Nombre de sacs')).toBeVisible();
-        },
-      },
-      {
-        screen: 'special order: giving coach',
-        open: async (page) => {
-          await button(page, 'Etape suivante').click();
-          await expect(page.getByPlaceholder('Rechercher un Coach')).toBeVisible();
-          await expect(button(page, 'Karim Benali')).toBeVisible();
-        },
-      },
+      step('special order: bag type', 'Coach', text(BAG_TYPE)),
+      step('special order: count', 'Sac papier 50 L', count),
+      step('special order: giving coach', 'Etape suivante', shown('Karim Benali')),
     ],
   },
   {
     name: 'account',
     steps: [
-      {
-        screen: 'account menu',
-        open: async (page) => {
-          await tab(page, 'Mon compte').click();
-          await expect(button(page, 'Mon profil')).toBeVisible();
-        },
-      },
+      step('account menu', { tab: 'Mon compte' }, shown('Mon profil')),
       {
         screen: 'profile',
         open: async (page) => {
@@ -243,7 +170,10 @@ for (const flow of FLOWS) {
     }
     const report = `contrast below the ratio, per screen:\n  ${contrast.join('\n  ')}`;
     console.log(report);
-    await testInfo.attach('contrast', { body: report, contentType: 'text/plain' });
+    await testInfo.attach('contrast', {
+      body: report,
+      contentType: 'text/plain',
+    });
     expect(found).toEqual([]);
   });
 }
@@ -261,7 +191,10 @@ const cutLabels = (page: Page) =>
 test.describe('at a browser zoom of 200 %', () => {
   // RN-web sets every font size in pixels, which the browser's text size leaves as they are: a zoom of
   // 200 % is the same page laid out in half the CSS pixels, each drawn twice as large.
-  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 * 2.625 });
+  test.use({
+    viewport: { width: 206, height: 457 },
+    deviceScaleFactor: 2 * 2.625,
+  });
 
   for (const flow of FLOWS) {
     test(`${flow.name}: no button's label is cut`, async ({ page }) => {
@@ -271,7 +204,9 @@ test.describe('at a browser zoom of 200 %', () => {
         await step.open(page);
         await page.waitForTimeout(400);
         cut.push(...(await cutLabels(page)).map((label) => `${step.screen}: ${label}`));
-        await page.screenshot({ path: `/tmp/wt-a11y-${step.screen.replace(/[^a-z]+/gi, '-')}.png` });
+        await page.screenshot({
+          path: `/tmp/wt-a11y-${step.screen.replace(/[^a-z]+/gi, '-')}.png`,
+        });
       }
       expect(cut).toEqual([]);
     });
