@@ -110,3 +110,31 @@ test('leaving the tab from the scanner stops the camera and coming back shows th
   await expect(page.locator('video')).toHaveCount(0);
   await expect.poll(() => camerasStopped(page)).toBe(true);
 });
+
+test('without the decoder’s chunk the camera still shows and the bag is entered by hand', async ({
+  page,
+  requests,
+}) => {
+  // The decoder comes in a chunk of its own: the one that carries zxing does not arrive.
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('ZXING_CPP_COMMIT')) {
+      refused++;
+      return route.abort();
+    }
+    return route.fulfill({ response: answer });
+  });
+  await openReception(page);
+  await openScanner(page);
+  await expect.poll(() => page.locator('video').count()).toBe(1);
+  expect(refused).toBeGreaterThan(0);
+  // The code is in view from the fourth second: nothing reads it.
+  await page.waitForTimeout((BLANK_SECONDS + 2) * 1000);
+  expect(requests.all.filter(isReception)).toEqual([]);
+  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+  await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
+  await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+  const typed = await requests.waitFor(isReception);
+  expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
+});

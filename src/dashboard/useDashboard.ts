@@ -2,24 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Notifier } from '../notices/Notifier';
+import { prepareQrDecoder } from '../platform/qrDecoder';
 import { UserService } from '../services/UserService';
-import {
-  buildDashboard,
-  EMPTY_DASHBOARD,
-  missing,
-  type Dashboard,
-  type DashboardBuild,
-} from './buildDashboard';
-
-/** The three requests one after the other, each once the previous one has answered. */
-async function fetchDashboard(): Promise<DashboardBuild> {
-  const user = await UserService.get();
-  if (typeof user !== 'object' || user === null) return missing('the signed-in user');
-  const config = await UserService.ApiConfig();
-  if (!config) return missing('the configuration');
-  const stats = await UserService.getStats(user, config);
-  return buildDashboard(user, config, stats);
-}
+import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
+import { fetchDashboard, takeFirstDashboard } from './firstDashboard';
 
 /**
  * The dashboard's figures, loaded at every focus. Each load keeps its answers
@@ -30,9 +16,12 @@ export function useDashboard() {
   const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
 
   const load = useCallback(async () => {
-    const build = await fetchDashboard();
-    if (build.ok) setDashboard(build.dashboard);
-    else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
+    const build = await (takeFirstDashboard() ?? fetchDashboard());
+    if (build.ok) {
+      setDashboard(build.dashboard);
+      // The scanner's decoder, fetched once the figures show rather than with the tabs.
+      prepareQrDecoder().catch(() => undefined);
+    } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
   }, []);
 
   useFocusEffect(

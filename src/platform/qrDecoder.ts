@@ -1,2 +1,8 @@
-/** The platform's camera decodes QR codes itself: nothing to prepare. */
-export function prepareQrDecoder(): void {}
+/** The platform's camera decodes QR codes itself: nothing to load. */
+export function prepareQrDecoder(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function useQrDecoder(): boolean {
+  return true;
+}

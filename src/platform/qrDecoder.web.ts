@@ -1,13 +1,40 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
+import { useEffect, useState } from 'react';
+
+let decoder: Promise<void> | undefined;
 
 /**
- * The browser's QR reading is a zxing wasm module that would be fetched from a
- * CDN, and scanning would then silently never fire offline: the web export
- * carries the file at its root (see the `export:web` script).
+ * The browser's QR reading is `barcode-detector` with a zxing wasm module, in a chunk of its own
+ * that only the scanner needs. The wasm would be fetched from a CDN, and scanning would then
+ * silently never fire offline: the web export carries the file at its root (see `export:web`).
+ * A chunk that fails to come is asked for again on the next call.
  */
-export function prepareQrDecoder(): void {
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? `${window.location.origin}/${path}` : prefix + path,
-  });
+export function prepareQrDecoder(): Promise<void> {
+  decoder ??= import('barcode-detector').then(
+    ({ setZXingModuleOverrides }) =>
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? `${window.location.origin}/${path}` : prefix + path,
+      }),
+    (error: unknown) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
+/** True once the decoder is set up: scanning before that would fetch the wasm from the CDN. */
+export function useQrDecoder(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    prepareQrDecoder().then(
+      () => shown && setReady(true),
+      (error: unknown) => console.error('The QR decoder did not load', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready;
 }

@@ -10,7 +10,7 @@ import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { useTorchSupport } from '../platform/camera';
 import { feelRead, feelRefusal } from '../platform/haptics';
-import { prepareQrDecoder } from '../platform/qrDecoder';
+import { useQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/navigate';
 import { CameraUnavailable } from './CameraUnavailable';
@@ -18,8 +18,6 @@ import { ErrorBlock } from './ErrorBlock';
 import { TorchButton } from './TorchButton';
 import { useCameraAccess } from './useCameraAccess';
 import { useReception } from './useReception';
-
-prepareQrDecoder();
 
 /** The camera reports a code in view every few hundred ms: one read a second at most is handled. */
 const READ_INTERVAL_MS = 1000;
@@ -46,6 +44,7 @@ export function Scanner({ route }: Props) {
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
+  const decoderReady = useQrDecoder();
 
   // The camera stops whenever the screen loses the focus (the result, the manual entry, another tab):
   // the torch with it, and it stays off on the way back.
@@ -111,7 +110,7 @@ export function Scanner({ route }: Props) {
             mute
             enableTorch={torchOn}
             barcodeScannerSettings={QR_ONLY}
-            onBarcodeScanned={onBarcodeScanned}
+            onBarcodeScanned={decoderReady ? onBarcodeScanned : undefined}
             onMountError={onMountError}
           />
         )}

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerHost } from '../notices/BannerHost';
+import { startFirstDashboard } from '../dashboard/firstDashboard';
+import { currentPath } from '../platform/pageAddress';
 import { DialogHost } from '../notices/dialogs';
 import { useAppFonts } from '../theme/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
@@ -93,6 +95,8 @@ export function AppRoot() {
       setStart('failed');
       return;
     }
+    // A coach starting on the dashboard's address in a browser: its figures load while the tabs' chunk comes.
+    startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
     setAuthenticatedUser(result);
     setUserLoaded(true);
     if (result) {
