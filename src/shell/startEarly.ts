@@ -1,0 +1,2 @@
+// The phone's bundle holds the tabs already: nothing to start early.
+export {};
