@@ -50,7 +50,7 @@ function fire(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-/** autocannon against the trivial route and three API routes, one after the other, on the large seed; medians of the rounds. */
+/** autocannon against the trivial route and four API routes, one after the other, on the large seed; medians of the rounds. */
 export async function measureLoad(server: BenchServer): Promise<LoadResult[]> {
   const { cookie, coachId } = await signIn(server.url);
   const headers = { cookie, 'content-type': 'application/json' };
@@ -58,6 +58,8 @@ export async function measureLoad(server: BenchServer): Promise<LoadResult[]> {
   const runs: [string, autocannon.Options][] = [
     ['GET /__bench/trivial', { url: `${server.url}/__bench/trivial` }],
     ['GET /v1/users/me', { url: `${server.url}/v1/users/me`, headers }],
+    // The large coach's figures: 100,000 sorters and their receptions to count.
+    ['GET /v1/users/me/statistics', { url: `${server.url}/v1/users/me/statistics`, headers }],
     [
       'GET /v1/users?roles[]=sorter&keyword=du&page=3&',
       { url: `${server.url}/v1/users?roles[]=sorter&keyword=du&page=3&`, headers },

@@ -170,7 +170,7 @@ function scaleRows(scale: Results['scale']): Row[] {
 }
 
 function loadRow(entry: Results['load'][number]): Row {
-  const search = entry.route.startsWith('GET /v1/users?');
+  const search = entry.route.startsWith('GET /v1/users?') || entry.route === 'GET /v1/users/me/statistics';
   const reception = entry.route.startsWith('POST');
   return [
     `load (${entry.rounds} rounds): ${entry.route}`,

@@ -82,6 +82,9 @@ describe('database', () => {
           users: counters.users + 1,
           records: counters.records + 1,
         });
+        const stamp = store.q.statistics.stamp.get()!;
+        store.q.receptions.insert.run(1, 2, 1, 'P1.7.1234.56780', 0, '2025-01-04T09:00:00.000Z');
+        assert.deepEqual(store.q.statistics.stamp.get(), { ...stamp, receptions: stamp.receptions + 1 });
       } finally {
         store.db.close();
       }

@@ -44,7 +44,7 @@ export function dumpTables(file: string): TableDump {
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'change_counters') AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'change_counters', 'reception_counter') AND name NOT LIKE 'sqlite_%' ORDER BY name`,
       )
       .all();
     return Object.fromEntries(

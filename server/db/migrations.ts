@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { CHANGE_COUNTERS_SCHEMA, RECEPTIONS_SCHEMA, SCHEMA, SCHEMA_VERSION } from './schema';
+import { CHANGE_COUNTERS_SCHEMA, RECEPTION_COUNTER_SCHEMA, RECEPTIONS_SCHEMA, SCHEMA, SCHEMA_VERSION } from './schema';
 
 /** From version n to n + 1, keyed by n; each step runs with the version bump in one transaction. */
 const MIGRATIONS: Record<number, string> = {
@@ -19,6 +19,8 @@ ${CHANGE_COUNTERS_SCHEMA}`,
   3: `
 ALTER TABLE sessions ADD COLUMN acting_since TEXT;
 UPDATE sessions SET acting_since = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE acting_user_id IS NOT NULL;`,
+  // The statistics kept per user know when receptions changed.
+  4: RECEPTION_COUNTER_SCHEMA,
 };
 
 export const userVersion = (db: Database.Database) => db.pragma('user_version', { simple: true }) as number;

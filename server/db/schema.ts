@@ -5,7 +5,7 @@
  */
 
 /** Bump when the schema changes, with a step in MIGRATIONS that brings a stored database of the previous version up. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** Lower case without accents: the `fold` SQL function behind `users.search_name`, and what the users search compares. */
 export function fold(text: string): string {
@@ -37,6 +37,25 @@ const USER_RECORD_TABLES = [
   'cities',
   'city_bag_types',
 ];
+
+/**
+ * A counter the triggers move on every write to the receptions: with `records` above (users and
+ * bag types), it stamps what a user's statistics read.
+ */
+export const RECEPTION_COUNTER_SCHEMA = `
+CREATE TABLE reception_counter (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  receptions INTEGER NOT NULL
+);
+INSERT INTO reception_counter (id, receptions) VALUES (1, 0);
+${['INSERT', 'UPDATE', 'DELETE']
+  .map(
+    (event) => `CREATE TRIGGER filled_bag_receptions_${event.toLowerCase()}_counted AFTER ${event} ON filled_bag_receptions BEGIN
+  UPDATE reception_counter SET receptions = receptions + 1;
+END;`,
+  )
+  .join('\n')}
+`;
 
 /**
  * Counters the triggers move on every write to what user records show: `users`
@@ -185,4 +204,5 @@ CREATE TABLE messages (
   recipient_emails TEXT,
   created_at TEXT NOT NULL
 );
-${CHANGE_COUNTERS_SCHEMA}`;
+${CHANGE_COUNTERS_SCHEMA}
+${RECEPTION_COUNTER_SCHEMA}`;

@@ -229,6 +229,9 @@ function googleStatements(db: Database.Database) {
 
 function statisticStatements(db: Database.Database) {
   return {
+    /** Moves with any write a user's statistics may read. */
+    stamp: db.prepare<[], { records: number; receptions: number }>(`
+      SELECT c.records, r.receptions FROM change_counters c, reception_counter r WHERE c.id = 1 AND r.id = 1`),
     points: db.prepare<[number], { points: number }>(`
       SELECT coalesce(sum(bt.tamo_points), 0) AS points
       FROM filled_bag_receptions r JOIN bag_types bt ON bt.id = r.bag_type_id

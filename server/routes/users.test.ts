@@ -207,6 +207,33 @@ describe('users', () => {
     assert.ok(stats.current_available_points > 0);
   });
 
+  it('answers statistics that follow a reception made after a first answer', async () => {
+    const server = await memoryServer();
+    try {
+      const camille = await signIn(server, 'coach@tamo.test');
+      const stats = async () =>
+        (await server.inject({ url: '/v1/users/me/statistics', headers: { cookie: camille } })).json();
+      const before = await stats();
+      assert.deepEqual(await stats(), before);
+      const { id } = (await server.inject({ url: '/v1/users/me', headers: { cookie: camille } })).json();
+      const received = await server.inject({
+        method: 'POST',
+        url: '/v1/filled_bag_receptions',
+        headers: { cookie: camille },
+        payload: { giving_user_id: id, luhn_reference: 'P1.7.1234.56789' },
+      });
+      assert.equal(received.statusCode, 201);
+      const after = await stats();
+      assert.equal(
+        after.my_personal_filled_bags.all_bags_type.number_filled_bags,
+        before.my_personal_filled_bags.all_bags_type.number_filled_bags + 1,
+      );
+      assert.ok(after.current_available_points > before.current_available_points);
+    } finally {
+      await server.close();
+    }
+  });
+
   describe('reset_storage', () => {
     const reset = (cookie: string, slugs: unknown) =>
       app.inject({

@@ -38,6 +38,8 @@ function filledBags(totals: FilledBagTotals) {
   };
 }
 
+const STATISTICS_KEPT = 10_000;
+
 export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { store } = env;
   const { users, statistics, stocks, bagTypes } = store.q;
@@ -45,14 +47,26 @@ export const userRoutes: EnvironmentRoutes = async (app, { env }) => {
 
   app.get('/users/me', async (request) => callerRecord(store, requireCaller(env, request), filesAddress(env, request)));
 
-  app.get('/users/me/statistics', async (request) => {
+  // A coach of 100,000 sorters takes some 16 ms to count: each answer is kept until a write it may
+  // read moves the stamp (triggers, see RECEPTION_COUNTER_SCHEMA), so any writer is seen.
+  const keptStatistics = new Map<number, { records: number; receptions: number; answer: string }>();
+  app.get('/users/me/statistics', async (request, reply) => {
     const { user } = requireCaller(env, request);
-    return {
-      current_available_points: statistics.points.get(user.id)!.points,
-      my_personal_filled_bags: filledBags(statistics.personal.get({ user: user.id })!),
-      my_community_filled_bags: filledBags(statistics.community.get(user.id)!),
-      nb_community_sorters: users.sorterCount.get(user.id)!.n,
-    };
+    const { records, receptions } = statistics.stamp.get()!;
+    const kept = keptStatistics.get(user.id);
+    let answer = kept && kept.records === records && kept.receptions === receptions ? kept.answer : undefined;
+    if (answer === undefined) {
+      answer = JSON.stringify({
+        current_available_points: statistics.points.get(user.id)!.points,
+        my_personal_filled_bags: filledBags(statistics.personal.get({ user: user.id })!),
+        my_community_filled_bags: filledBags(statistics.community.get(user.id)!),
+        nb_community_sorters: users.sorterCount.get(user.id)!.n,
+      });
+      // Bounded: past that many users the kept answers start afresh.
+      if (keptStatistics.size >= STATISTICS_KEPT) keptStatistics.clear();
+      keptStatistics.set(user.id, { records, receptions, answer });
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   // A coach sees his own sorters only; the coaches list leaves out the caller.
