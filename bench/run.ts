@@ -7,7 +7,15 @@ import { measureFlows } from './flows';
 import { launchChromium, log, round, startServer, type BenchServer } from './lib';
 import { measureLoad } from './load';
 import { measureScale } from './scale';
-import { buildAll, firstLoadGzipSize, gzipSize, largestModules, type Exports } from './size';
+import {
+  buildAll,
+  firstLoadGzipSize,
+  gzipSize,
+  gzipSizeOfBundlesWith,
+  gzipSizeOfFile,
+  largestModules,
+  type Exports,
+} from './size';
 import { measureStartup } from './startup';
 
 /**
@@ -23,6 +31,7 @@ type Row = [figure: string, value: string, target: string, met: string];
 
 const kB = (bytes: number) => `${round(bytes / 1024)} kB`;
 const verdict = (ok: boolean) => (ok ? 'yes' : 'NO');
+const signed = (value: number) => (value < 0 ? String(value) : `+${value}`);
 
 const PARTS = ['size', 'startup', 'flows', 'scale', 'load'] as const;
 type Part = (typeof PARTS)[number];
@@ -60,6 +69,9 @@ async function main(): Promise<void> {
     results.size = {
       appWebGzip: gzipSize(exports.app.web, 'web'),
       appWebFirstLoadGzip: firstLoadGzipSize(exports.app.web),
+      // barcode-detector names the zxing build it carries.
+      scannerDecoderGzip: gzipSizeOfBundlesWith(exports.app.web, 'ZXING_CPP_COMMIT'),
+      scannerWasmGzip: gzipSizeOfFile(exports.app.web, 'zxing_reader.wasm'),
       floorWebGzip: gzipSize(exports.floor.web, 'web'),
       appAndroidGzip: gzipSize(exports.app.android, 'android'),
       floorAndroidGzip: gzipSize(exports.floor.android, 'android'),
@@ -110,6 +122,9 @@ type Results = {
     appWebGzip: number;
     /** Of it, what the page loads before it draws: the rest comes in chunks imported later. */
     appWebFirstLoadGzip: number;
+    /** The scanner's decoder: its chunk, fetched once the dashboard shows, and the wasm it loads when the scanner opens. */
+    scannerDecoderGzip: number;
+    scannerWasmGzip: number;
     floorWebGzip: number;
     appAndroidGzip: number;
     floorAndroidGzip: number;
@@ -123,14 +138,21 @@ type Results = {
 
 function sizeRows(size: Results['size']): Row[] {
   const webRatio = size.appWebGzip / size.floorWebGzip;
+  const androidRatio = size.appAndroidGzip / size.floorAndroidGzip;
   return [
     ['web JS, gzip: app / floor', `${kB(size.appWebGzip)} / ${kB(size.floorWebGzip)} = ${round(webRatio, 2)}`, '≤ 1.6', verdict(webRatio <= 1.6)],
     ['of it, loaded before the first screen', kB(size.appWebFirstLoadGzip), '', ''],
     [
+      "the scanner's part, gzip: decoder chunk + wasm",
+      `${kB(size.scannerDecoderGzip)} + ${kB(size.scannerWasmGzip)}`,
+      '',
+      '',
+    ],
+    [
       'Android bundle, gzip: app / floor',
-      `${kB(size.appAndroidGzip)} / ${kB(size.floorAndroidGzip)} = ${round(size.appAndroidGzip / size.floorAndroidGzip, 2)}`,
-      '',
-      '',
+      `${kB(size.appAndroidGzip)} / ${kB(size.floorAndroidGzip)} = ${round(androidRatio, 2)}`,
+      '≤ 1.25',
+      verdict(androidRatio <= 1.25),
     ],
     ...size.largestModules.map(({ module, bytes }, i): Row => [`largest module ${i + 1}`, `${module} ${kB(bytes)}`, '', '']),
   ];
@@ -142,6 +164,14 @@ function startupRows(startup: Results['startup']): Row[] {
     ['floor first paint', `${startup.floorFirstPaintMs} ms`, '', ''],
     ['sign-in / floor first paint', String(startup.signInToFloor), '≤ 1.3', verdict(startup.signInToFloor <= 1.3)],
     ['signed in: first dashboard figures', `${startup.dashboardMs} ms`, '', ''],
+    ['signed in / floor first paint', String(startup.dashboardToFloor), '≤ 1.5', verdict(startup.dashboardToFloor <= 1.5)],
+    ['signed in, warm (cached): first dashboard figures', `${startup.warmDashboardMs} ms`, '', ''],
+    [
+      'signed in, warm / floor first paint (cold)',
+      String(startup.warmDashboardToFloor),
+      '≤ 0.6',
+      verdict(startup.warmDashboardToFloor <= 0.6),
+    ],
   ];
 }
 
@@ -155,14 +185,14 @@ function scaleRows(scale: Results['scale']): Row[] {
       verdict(scale.pagesLoaded >= scale.pagesAsked && scale.rowsRendered <= 60),
     ],
     [
-      'JS heap, 30 tab round trips',
-      `${scale.heapAfterFirstMB} → ${scale.heapAfterLastMB} MB (+${scale.heapGrowthPct} %)`,
-      '< 10 %',
-      verdict(scale.heapGrowthPct < 10),
+      `the page's JS values, tab rounds ${scale.warmUpRounds} → ${scale.warmUpRounds + scale.measuredRounds}`,
+      `${scale.dataAfterFirstMB} → ${scale.dataAfterLastMB} MB (${signed(scale.dataGrowthPct)} %)`,
+      '< 1 %',
+      verdict(scale.dataGrowthPct < 1),
     ],
     [
-      'of it, the page\'s JS values',
-      `${scale.dataAfterFirstMB} → ${scale.dataAfterLastMB} MB (+${scale.dataGrowthPct} %)`,
+      'beside it, the JS heap (compiled code included)',
+      `${scale.heapAfterFirstMB} → ${scale.heapAfterLastMB} MB (${signed(scale.heapGrowthPct)} %)`,
       '',
       '',
     ],

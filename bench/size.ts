@@ -110,3 +110,16 @@ export function largestModules(exportDir: string, count: number): { module: stri
     .slice(0, count)
     .map(([module, size]) => ({ module, bytes: size }));
 }
+
+/** Gzip size of the web bundles that hold `marker`: the scanner's decoder, a chunk of its own. */
+export function gzipSizeOfBundlesWith(exportDir: string, marker: string): number {
+  return bundles(exportDir, 'web')
+    .map((file) => readFileSync(file))
+    .filter((code) => code.includes(marker))
+    .reduce((sum, code) => sum + gzipSync(code).length, 0);
+}
+
+/** Gzip size of one file of an export. */
+export function gzipSizeOfFile(exportDir: string, name: string): number {
+  return gzipSync(readFileSync(join(exportDir, name))).length;
+}

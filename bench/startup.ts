@@ -39,12 +39,20 @@ function watchFor(target: Target): string {
  * page, and to the first contentful paint, in a fresh profile under the
  * shaped network and CPU.
  */
-export async function once(browser: Browser, url: string, target: Target, signIn: boolean) {
+export async function once(browser: Browser, url: string, target: Target, signIn: boolean, warm = false) {
   const context = await browser.newContext(PHONE);
   try {
     if (signIn) {
       const answer = await context.request.post(`${url}/v1/users/login`, { data: COACH });
       if (!answer.ok()) throw new Error(`sign-in refused: ${answer.status()}`);
+    }
+    if (warm) {
+      // A first visit, unshaped, leaves the browser's cache as a coach's previous day would.
+      const first = await context.newPage();
+      await first.addInitScript(watchFor(target));
+      await first.goto(url, { timeout: TIMEOUT_MS });
+      await first.waitForFunction(() => window.benchSeen !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+      await first.close();
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -80,37 +88,49 @@ export type StartupResult = {
   runs: number;
   signInMs: number;
   dashboardMs: number;
+  /** A second visit, with what the first left in the browser's cache. */
+  warmDashboardMs: number;
   floorFirstPaintMs: number;
   signInToFloor: number;
-  samples: { signIn: number[]; dashboard: number[]; floor: number[] };
+  dashboardToFloor: number;
+  warmDashboardToFloor: number;
+  samples: { signIn: number[]; dashboard: number[]; warmDashboard: number[]; floor: number[] };
 };
 
-/** The three start-ups of a round run side by side, so a round sees one state of the machine. */
+/** The four start-ups of a round run side by side, so a round sees one state of the machine. */
 export async function measureStartup(
   browser: Browser,
   appUrl: string,
   floorUrl: string,
   runs: number,
 ): Promise<StartupResult> {
-  const samples = { signIn: [] as number[], dashboard: [] as number[], floor: [] as number[] };
+  const samples = { signIn: [] as number[], dashboard: [] as number[], warmDashboard: [] as number[], floor: [] as number[] };
+  const figures = { selector: '[data-testid="stat-tile"]' };
   for (let i = 0; i < runs; i++) {
-    const [signIn, dashboard, floor] = await Promise.all([
+    const [signIn, dashboard, warmDashboard, floor] = await Promise.all([
       once(browser, appUrl, { text: 'JE ME CONNECTE' }, false),
-      once(browser, appUrl, { selector: '[data-testid="stat-tile"]' }, true),
+      once(browser, appUrl, figures, true),
+      once(browser, appUrl, figures, true, true),
       once(browser, floorUrl, { text: 'Floor' }, false),
     ]);
     samples.signIn.push(round(signIn.seen));
     samples.dashboard.push(round(dashboard.seen));
+    samples.warmDashboard.push(round(warmDashboard.seen));
     samples.floor.push(round(floor.firstPaint));
   }
   const signInMs = median(samples.signIn);
+  const dashboardMs = median(samples.dashboard);
+  const warmDashboardMs = median(samples.warmDashboard);
   const floorFirstPaintMs = median(samples.floor);
   return {
     runs,
     signInMs,
-    dashboardMs: median(samples.dashboard),
+    dashboardMs,
+    warmDashboardMs,
     floorFirstPaintMs,
     signInToFloor: round(signInMs / floorFirstPaintMs, 2),
+    dashboardToFloor: round(dashboardMs / floorFirstPaintMs, 2),
+    warmDashboardToFloor: round(warmDashboardMs / floorFirstPaintMs, 2),
     samples,
   };
 }
