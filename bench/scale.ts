@@ -7,7 +7,9 @@ import { BUILD, COACH, PHONE, percentile, round, type BenchServer } from './lib'
 
 const SEARCHES = 30;
 const PAGES = 20;
-const ROUND_TRIPS = 30;
+/** Rounds before the first figure: the engine still compiles and the screens' caches still fill. */
+const WARM_UP_ROUNDS = 15;
+const MEASURED_ROUNDS = 60;
 const TABS = ['Accueil', 'Enregistrer', 'Distribuer', 'Commander', 'Mon compte'];
 
 const pickerList = (page: Page) => page.getByTestId('user-picker-list');
@@ -100,6 +102,8 @@ export type ScaleResult = {
   pagesLoaded: number;
   rowsLoaded: number;
   rowsRendered: number;
+  warmUpRounds: number;
+  measuredRounds: number;
   heapAfterFirstMB: number;
   heapAfterLastMB: number;
   heapGrowthPct: number;
@@ -147,13 +151,13 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     if (pagesLoaded < PAGES) await page.screenshot({ path: join(BUILD, 'scale-scroll.png') });
     const rowsRendered = await pickerList(page).getByTestId('user-avatar').count();
 
-    await roundTrip(page);
+    for (let i = 0; i < WARM_UP_ROUNDS; i++) await roundTrip(page);
     const heapAfterFirst = await heapFigures(page);
-    for (let i = 1; i < ROUND_TRIPS; i++) await roundTrip(page);
+    for (let i = 0; i < MEASURED_ROUNDS; i++) await roundTrip(page);
     const heapAfterLast = await heapFigures(page);
 
     const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
-    const growth = (before: number, after: number) => round(((after - before) / before) * 100, 1);
+    const growth = (before: number, after: number) => round(((after - before) / before) * 100, 2);
     return {
       searchP50Ms: percentile(searches, 50),
       searchP95Ms: percentile(searches, 95),
@@ -162,6 +166,8 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
       pagesLoaded,
       rowsLoaded: pagesLoaded * 10,
       rowsRendered,
+      warmUpRounds: WARM_UP_ROUNDS,
+      measuredRounds: MEASURED_ROUNDS,
       heapAfterFirstMB: mb(heapAfterFirst.usedBytes),
       heapAfterLastMB: mb(heapAfterLast.usedBytes),
       heapGrowthPct: growth(heapAfterFirst.usedBytes, heapAfterLast.usedBytes),
