@@ -114,7 +114,8 @@ export type ScaleResult = {
 
 /** The picker and the tabs against the large coach (`TAMO_SEED=large`). */
 export async function measureScale(browser: Browser, server: BenchServer): Promise<ScaleResult> {
-  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  // The back end's CSP forbids eval, which string predicates of waitForFunction use.
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url, bypassCSP: true });
   try {
     await context.request.post('/v1/users/login', { data: COACH });
     const page = await context.newPage();
