@@ -95,13 +95,13 @@ export function AppRoot() {
       setStart('failed');
       return;
     }
-    // A coach starting on the dashboard's address in a browser: its figures load while the tabs' chunk comes.
-    startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
     setAuthenticatedUser(result);
     setUserLoaded(true);
-    if (result) {
-      setNotifications(await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' }));
-    }
+    const deliveries = result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    // After the root's own requests: a coach starting on the dashboard's address in a browser has
+    // its figures loading while the tabs' chunk comes.
+    startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
+    if (deliveries) setNotifications(await deliveries);
   }, []);
 
   const loadUser = useCallback(() => UserService.get().then(applyUser), [applyUser]);
