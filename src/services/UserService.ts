@@ -87,19 +87,9 @@ function summarise(body: StatisticsBody, user: User, config: RemoteConfig | unde
   };
 }
 
-/** The start's user request, sent before the root draws; its answer is read by the first `get`. */
-let startRequest: ReturnType<typeof request<unknown>> | undefined;
-
-/** Sends the start's `/users/me` at once; the root's first `UserService.get` takes its answer (and tells of a failure then). */
-export function sendStartUserRequest(): void {
-  startRequest ??= request<unknown>('/users/me');
-}
-
 export const UserService = {
   async get(): Promise<User | undefined | typeof NETWORK_ERROR> {
-    const sent = startRequest;
-    startRequest = undefined;
-    const result = await (sent ?? request<unknown>('/users/me'));
+    const result = await request<unknown>('/users/me');
     if (!result.ok) {
       if (result.kind === 'answered') return undefined;
       NetworkCheck.checkNetworkConnection(NETWORK_ERROR);
