@@ -1,3 +1,4 @@
+import { fullName } from '../services/recordTexts';
 import type { User } from '../services/types';
 
 /** Whether an administrator is acting as this user: `original_user` present and not empty. */
@@ -7,11 +8,9 @@ export function isActingAs(user: unknown): boolean {
   return typeof original !== 'object' || Object.keys(original).length > 0;
 }
 
-type Person = { first_name?: unknown; last_name?: unknown; email?: unknown };
+type Person = Pick<User, 'first_name' | 'last_name' | 'email'>;
 
-function fullName(person: Person): string {
-  return [person.first_name, person.last_name].filter((part) => typeof part === 'string' && part).join(' ');
-}
+const nameOf = (person: Person) => fullName(person).trim();
 
 /**
  * The log-as strip's text, and what a screen reader says of it: the administrator too, by name or
@@ -19,8 +18,8 @@ function fullName(person: Person): string {
  */
 export function logAsTexts(user: User): { text: string; label: string } | undefined {
   if (!isActingAs(user)) return undefined;
-  const text = `Connecté en tant que ${fullName(user) || user.email || ''}`.trimEnd();
+  const text = `Connecté en tant que ${nameOf(user) || user.email || ''}`.trimEnd();
   const original = typeof user.original_user === 'object' ? (user.original_user as Person) : {};
-  const admin = fullName(original) || (typeof original.email === 'string' ? original.email : '');
+  const admin = nameOf(original) || (typeof original.email === 'string' ? original.email : '');
   return { text, label: admin ? `${text}, par l’administrateur ${admin}` : `${text}, par un administrateur` };
 }

@@ -2,7 +2,3 @@
 export function prepareQrDecoder(): Promise<void> {
   return Promise.resolve();
 }
-
-export function useQrDecoder(): boolean {
-  return true;
-}

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 let decoder: Promise<void> | undefined;
 
 /**
@@ -21,20 +19,4 @@ export function prepareQrDecoder(): Promise<void> {
     },
   );
   return decoder;
-}
-
-/** True once the decoder is set up: scanning before that would fetch the wasm from the CDN. */
-export function useQrDecoder(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let shown = true;
-    prepareQrDecoder().then(
-      () => shown && setReady(true),
-      (error: unknown) => console.error('The QR decoder did not load', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return ready;
 }

@@ -8,9 +8,10 @@ import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
+import { useLoad } from '../components/useLoad';
 import { useTorchSupport } from '../platform/camera';
 import { feelRead, feelRefusal } from '../platform/haptics';
-import { useQrDecoder } from '../platform/qrDecoder';
+import { prepareQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { useOpenRoute } from '../navigation/navigate';
 import { CameraUnavailable } from './CameraUnavailable';
@@ -44,7 +45,18 @@ export function Scanner({ route }: Props) {
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
-  const decoderReady = useQrDecoder();
+  // Reading before the decoder is set up would fetch its wasm from a CDN (web).
+  const decoderReady = useLoad(
+    () =>
+      prepareQrDecoder().then(
+        () => true,
+        (error: unknown) => {
+          console.error('The QR decoder did not load', error);
+          return false;
+        },
+      ),
+    [],
+  );
 
   // The camera stops whenever the screen loses the focus (the result, the manual entry, another tab):
   // the torch with it, and it stays off on the way back.
