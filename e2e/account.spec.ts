@@ -105,6 +105,27 @@ test.describe('as a coach', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(loaded.own_referal);
   });
 
+  test('a page without the clipboard API, as over plain HTTP, still copies the code', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      (window as unknown as { keptClipboard: Clipboard }).keptClipboard = navigator.clipboard;
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    });
+    const loaded = await (await page.request.get('/v1/users/me')).json();
+    await openMenu(page);
+    await button(page, 'Mon profil').click();
+    await expect(page.getByText(` ${loaded.own_referal} `)).toBeVisible();
+    await button(page, 'Copier').click();
+    await expect(button(page, 'Copié')).toBeVisible();
+    const copied = await page.evaluate(() =>
+      (window as unknown as { keptClipboard: Clipboard }).keptClipboard.readText(),
+    );
+    expect(copied).toBe(loaded.own_referal);
+  });
+
   test('a profile that cannot be loaded offers no form to save over it', async ({ page, requests }) => {
     await openMenu(page);
     await page.route('**/v1/users/me', (route) =>

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { ProfileService, type Profile } from '../services/ProfileService';
+import { copyText } from '../platform/clipboard';
 
 export function MyProfil() {
   const [me, setMe] = useState<Profile>({ schedule: '', own_referal: '' });
@@ -36,7 +36,7 @@ export function MyProfil() {
 
   const copierCode = () => {
     setTextButton('Copié');
-    void Clipboard.setStringAsync(me.own_referal ?? '');
+    void copyText(me.own_referal ?? '');
   };
 
   const validerProfil = async () => {
