@@ -1,4 +1,4 @@
-import { formatDate } from './formatDate';
+import { formatDate, formatDateTime } from './formatDate';
 
 // Instants built from local clock readings, so the cases hold in any time zone.
 const local = (...parts: [number, number, number, number?, number?]) => new Date(...parts).toISOString();
@@ -15,6 +15,14 @@ it.each([
   expect(formatDate(iso)).toBe(expected);
 });
 
+it.each([
+  [local(2025, 1, 1, 9, 5), 'samedi 1er février 2025 à 09:05'],
+  [local(2024, 7, 21, 23, 59), 'mercredi 21 août 2024 à 23:59'],
+])('%s with its hour reads "%s"', (iso, expected) => {
+  expect(formatDateTime(iso)).toBe(expected);
+});
+
 it.each([undefined, '', 'pas une date'])('shows nothing for %j', (iso) => {
   expect(formatDate(iso)).toBe('');
+  expect(formatDateTime(iso)).toBe('');
 });

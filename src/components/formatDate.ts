@@ -13,3 +13,9 @@ export function formatDate(isoText: string | undefined): string {
   const date = dayjs(isoText ?? null);
   return date.isValid() ? date.locale('fr').format('dddd Do MMMM YYYY') : '';
 }
+
+/** "samedi 1er février 2025 à 09:05": the day as `formatDate` writes it, and the hour; nothing when unreadable. */
+export function formatDateTime(isoText: string | undefined): string {
+  const date = dayjs(isoText ?? null);
+  return date.isValid() ? date.locale('fr').format('dddd Do MMMM YYYY [à] HH:mm') : '';
+}

@@ -15,7 +15,13 @@ const config: Config = {
     Home: { path: '', screens: { Home: '' } },
     Enregistrer: {
       path: 'enregistrer',
-      screens: { ReceiveBags: '', Scanner: 'scanner', ManualEntry: 'saisie', ReceiveDone: 'enregistre' },
+      screens: {
+        ReceiveBags: '',
+        Scanner: 'scanner',
+        ManualEntry: 'saisie',
+        ReceiveDone: 'enregistre',
+        PendingReceptions: 'en-attente',
+      },
     },
     Distribuer: {
       path: 'distribuer',

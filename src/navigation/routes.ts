@@ -11,6 +11,7 @@ export type ReceiveStackParamList = {
   Scanner: { sorter: User; user: User };
   ManualEntry: { sorter: User; sticker_mode: boolean; user: User };
   ReceiveDone: { response: ReceptionRecord; sorter: User; user: User };
+  PendingReceptions: undefined;
 };
 
 export type SupplyStackParamList = {
@@ -68,7 +69,7 @@ type StackOf = {
 /** Route names of each tab's stack, in tab order: the order of the route lookup. */
 export const stackRoutes: { [T in TabKey]: readonly (keyof StackOf[T])[] } = {
   Home: ['Home'],
-  Enregistrer: ['ReceiveBags', 'ReceiveDone', 'ManualEntry', 'Scanner'],
+  Enregistrer: ['ReceiveBags', 'ReceiveDone', 'ManualEntry', 'Scanner', 'PendingReceptions'],
   Distribuer: ['SupplyList', 'SupplyBags', 'SelectBagType', 'NumberOfBags'],
   Commander: [
     'ListOrder',

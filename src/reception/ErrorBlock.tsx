@@ -3,13 +3,18 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Icon } from '../components/Icon';
 import { Theme } from '../theme/Theme';
 
-/** The grey band under a reception screen's button, with the failure's text. */
-export function ErrorBlock({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+type Props = { text: string; note?: string; style?: StyleProp<ViewStyle> };
+
+/** The grey band under a reception screen's button, with the failure's text and what became of the bag. */
+export function ErrorBlock({ text, note, style }: Props) {
   return (
     <View style={[styles.block, style]} accessibilityRole="alert" testID="reception-error">
       <View style={styles.row}>
         <Icon name="error" width={35} height={35} />
-        <Text style={styles.text}>{text}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.text}>{text}</Text>
+          {note ? <Text style={styles.text}>{note}</Text> : null}
+        </View>
       </View>
     </View>
   );
@@ -18,5 +23,6 @@ export function ErrorBlock({ text, style }: { text: string; style?: StyleProp<Vi
 const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: Theme.colors.lightGray, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  text: { ...Theme.text.text, fontSize: 13, marginLeft: 10, maxWidth: '80%' },
+  texts: { marginLeft: 10, maxWidth: '80%' },
+  text: { ...Theme.text.text, fontSize: 13 },
 });

@@ -21,7 +21,7 @@ type Props = NativeStackScreenProps<ReceiveStackParamList, 'ManualEntry'>;
 export function ManualEntry({ route }: Props) {
   const { sorter, sticker_mode: stickerMode, user } = route.params;
   const [reference, setReference] = useState('');
-  const { loading, errorText, errorShown, record } = useReception(sorter, user);
+  const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
   const masked = useMaskedInputProps({ value: reference, mask: REFERENCE_MASK, onChangeText: setReference });
 
   const onSave = () => {
@@ -51,7 +51,7 @@ export function ManualEntry({ route }: Props) {
         </KeyboardAvoidingView>
         <View style={styles.bottom}>
           <ThemedButton variant="footerButtonGreen" label="ENREGISTRER" onPress={onSave} />
-          {errorShown && <ErrorBlock text={errorText} style={styles.error} />}
+          {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
         </View>
         <ActivityOverlay loading={loading} />
       </View>

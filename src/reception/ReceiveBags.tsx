@@ -5,6 +5,7 @@ import { UserPicker } from '../components/UserPicker';
 import type { User } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
 import { useScreenParams } from '../navigation/ScreenContext';
+import { PendingRow } from './PendingRow';
 
 /** First step of a reception: who hands over the bag, a sorter or the coach himself. */
 export function ReceiveBags() {
@@ -21,6 +22,7 @@ export function ReceiveBags() {
 
   return (
     <View style={styles.screen}>
+      <PendingRow user={user} />
       <UserPicker requiredRole="sorter" canSelectMyself myself={user} onSelect={onSelect} />
     </View>
   );

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ManualEntry } from './ManualEntry';
+import { PendingReceptions } from './PendingReceptions';
 import { ReceiveBags } from './ReceiveBags';
 import { ReceiveDone } from './ReceiveDone';
 import { Scanner } from './Scanner';
@@ -29,6 +30,11 @@ export function ReceiveStack() {
       />
       <Stack.Screen name="ManualEntry" component={ManualEntry} options={titled(TITLE)} />
       <Stack.Screen name="Scanner" component={Scanner} options={titled(TITLE)} />
+      <Stack.Screen
+        name="PendingReceptions"
+        component={PendingReceptions}
+        options={titled('Sacs en attente')}
+      />
     </Stack.Navigator>
   );
 }

@@ -41,7 +41,7 @@ export function Scanner({ route }: Props) {
   const picture = useRef<View>(null);
   const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
-  const { loading, errorText, errorShown, record } = useReception(sorter, user);
+  const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
@@ -142,7 +142,7 @@ export function Scanner({ route }: Props) {
             label="Je n'arrive pas à scanner le sac"
             onPress={() => openRoute('ManualEntry', { sorter, sticker_mode: stickerMode, user })}
           />
-          {errorShown && <ErrorBlock text={errorText} style={styles.error} />}
+          {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
         </View>
       </View>
       <ActivityOverlay loading={loading} />

@@ -1,18 +1,22 @@
 import { useCallback, useState } from 'react';
 
-import { SupplyService } from '../services/SupplyService';
+import { keepReception } from '../pending/pendingStore';
+import { RECEPTION_NO_ANSWER, SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
 import { useTimedError } from './useTimedError';
 
+const KEPT = 'Le sac est gardé et sera envoyé dès le retour du réseau.';
+
 /**
- * Sends one reception for `sorter` and moves on to its result, or shows the failure for 7 s.
+ * Sends one reception for `sorter` and moves on to its result, or shows the failure for 7 s. One
+ * without answer is kept to be sent later, under the account of `user`, before the failure shows.
  * Resolves to whether the bag was recorded.
  */
 export function useReception(sorter: User, user: User) {
   const openRoute = useOpenRoute('Enregistrer');
   const [loading, setLoading] = useState(false);
-  const { errorText, errorShown, showError, hideError } = useTimedError();
+  const { errorText, errorNote, errorShown, showError, hideError } = useTimedError();
 
   const record = useCallback(
     async (reference: string, stickerMode: boolean): Promise<boolean> => {
@@ -22,6 +26,15 @@ export function useReception(sorter: User, user: User) {
       if (recorded) {
         hideError();
         openRoute('ReceiveDone', { response: result, sorter, user });
+      } else if (result === RECEPTION_NO_ANSWER) {
+        const kept = await keepReception(user.id, {
+          reference,
+          stickerMode,
+          sorter: { id: sorter.id, first_name: sorter.first_name, last_name: sorter.last_name },
+          keptAt: new Date().toISOString(),
+        });
+        // A store that refused the bag: the coach must keep it aside himself.
+        showError(result, kept ? KEPT : undefined);
       } else {
         showError(result);
       }
@@ -31,5 +44,5 @@ export function useReception(sorter: User, user: User) {
     [sorter, user, openRoute, showError, hideError],
   );
 
-  return { loading, errorText, errorShown, record };
+  return { loading, errorText, errorNote, errorShown, record };
 }

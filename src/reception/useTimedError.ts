@@ -9,6 +9,7 @@ export const ERROR_SHOWN_MS = 7000;
  */
 export function useTimedError() {
   const [errorText, setErrorText] = useState('');
+  const [errorNote, setErrorNote] = useState<string | undefined>();
   const [errorShown, setErrorShown] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -17,8 +18,9 @@ export function useTimedError() {
     return () => running.forEach(clearTimeout);
   }, []);
 
-  const showError = useCallback((text: string) => {
+  const showError = useCallback((text: string, note?: string) => {
     setErrorText(text);
+    setErrorNote(note);
     setErrorShown(true);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -29,5 +31,5 @@ export function useTimedError() {
 
   const hideError = useCallback(() => setErrorShown(false), []);
 
-  return { errorText, errorShown, showError, hideError };
+  return { errorText, errorNote, errorShown, showError, hideError };
 }

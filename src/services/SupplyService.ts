@@ -1,12 +1,14 @@
 import { Notifier } from '../notices/Notifier';
 import { failureText, NO_CONNECTION, reportTitleBannerOr } from '../notices/report';
-import { failureResult, NETWORK_ERROR, request } from './request';
+import { failureResult, NETWORK_ERROR, request, type Failure } from './request';
 import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
 
 const NO_GIVER = "Vous n'avez sélectionné aucun Trieur";
 const NO_REFERENCE = 'Le numéro du sac est introuvable';
 const INVALID_REFERENCE = 'Numéro de sac non valide';
 const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et réessayez';
+/** What `receive` hands back when its request got no answer at all. */
+export const RECEPTION_NO_ANSWER = NO_ANSWER;
 const RECEIVED = 'Le sac a été enregistré avec succès';
 const DELETED = 'La distribution a été supprimée avec succès';
 const SUPPLIED = 'La distribution a été effectuée avec succès';
@@ -28,6 +30,25 @@ function supplyRefusal(sorterId?: number | string, bagTypeId?: number, quantity?
   if (missing(quantity)) return SUPPLY_REFUSALS.noQuantity;
   return undefined;
 }
+
+/** A refused reception in the words the reception screens use. */
+function refusalText(failure: Extract<Failure, { kind: 'answered' }>): string {
+  return failure.title === 'Invalid form' ? INVALID_REFERENCE : failureText(failure, NO_ANSWER);
+}
+
+function postReception(givingUserId: number, reference: string, stickerMode: boolean) {
+  return request<ReceptionRecord>('/filled_bag_receptions', {
+    method: 'POST',
+    body: { giving_user_id: givingUserId, luhn_reference: reference, sticker_mode: stickerMode },
+  });
+}
+
+/**
+ * A reception sent with no screen waiting on it. A 401 is no judgement of the bag, only of the
+ * session: `signed-out`, like no answer, leaves the bag to send again.
+ */
+export type DeliveryOutcome =
+  { kind: 'recorded' } | { kind: 'refused'; title: string } | { kind: 'unanswered' } | { kind: 'signed-out' };
 
 export const SupplyService = {
   /** One page of the coach's distributions, in the server's order. */
@@ -84,15 +105,18 @@ export const SupplyService = {
   ): Promise<ReceptionRecord | string> {
     if (givingUserId === undefined || givingUserId === null) return NO_GIVER;
     if (!reference) return NO_REFERENCE;
-    const result = await request<ReceptionRecord>('/filled_bag_receptions', {
-      method: 'POST',
-      body: { giving_user_id: givingUserId, luhn_reference: reference, sticker_mode: stickerMode },
-    });
-    if (!result.ok) {
-      if (result.kind === 'answered' && result.title === 'Invalid form') return INVALID_REFERENCE;
-      return failureText(result, NO_ANSWER);
-    }
+    const result = await postReception(givingUserId, reference, stickerMode);
+    if (!result.ok) return result.kind === 'answered' ? refusalText(result) : NO_ANSWER;
     Notifier.showSuccess(RECEIVED);
     return result.body ?? {};
+  },
+
+  /** The same reception, reporting nothing: the pending list words its own round. */
+  async deliver(givingUserId: number, reference: string, stickerMode: boolean): Promise<DeliveryOutcome> {
+    const result = await postReception(givingUserId, reference, stickerMode);
+    if (result.ok) return { kind: 'recorded' };
+    if (result.kind === 'no-answer') return { kind: 'unanswered' };
+    if (result.status === 401) return { kind: 'signed-out' };
+    return { kind: 'refused', title: refusalText(result) };
   },
 };

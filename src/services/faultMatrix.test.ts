@@ -300,6 +300,15 @@ const OPERATIONS: Operation[] = [
       result: f.answered ? f.detail : 'Le serveur ne répond pas, vérifiez votre connexion et réessayez',
     }),
   },
+  {
+    // The pending list's sending: it reports nothing, it only tells what became of the bag.
+    name: 'SupplyService.deliver',
+    route: 'POST /filled_bag_receptions',
+    run: () => SupplyService.deliver(12, 'P1.7.1234.56789', false),
+    body: reception,
+    success: { result: { kind: 'recorded' } },
+    failure: (f) => ({ result: f.answered ? { kind: 'refused', title: f.detail } : { kind: 'unanswered' } }),
+  },
   // Order services
   {
     name: 'CoachDeliveryService.getByFilter',

@@ -22,6 +22,7 @@ import { ReceiveStack } from '../reception/ReceiveStack';
 import { coachLinking, tabOfAddress } from '../navigation/linking';
 import type { CoachTabParamList, TabKey } from '../navigation/routes';
 import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
+import { usePendingSending } from '../pending/usePendingSending';
 import { currentPath, showRootAddress } from '../platform/pageAddress';
 
 const Tab = createBottomTabNavigator<CoachTabParamList>();
@@ -102,6 +103,8 @@ type Props = {
 /** The coach's five tabs. Mounted afresh on every sign-in, so each tab starts at its first screen. */
 export function CoachTabs({ params, onNavigationChange }: Props) {
   const navigationRef = useNavigationContainerRef<CoachTabParamList>();
+  // The kept receptions go while the coach (or whoever acts as him) is signed in.
+  usePendingSending(params.user.id);
   const previousState = useRef<NavigationState | undefined>(undefined);
   const [startTab] = useState(() => {
     const path = linking && currentPath();

@@ -2,6 +2,11 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import * as ReactNative from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The network's state comes from a native module; a test that needs it to change mocks src/platform/network.
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { addEventListener: () => () => undefined },
+}));
 
 // Banners and alerts are recorded, not shown: src/test/notices.ts reads them back.
 // A test of the modules themselves, or of a screen that mounts their hosts, calls jest.unmock.

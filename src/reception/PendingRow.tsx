@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Chevron } from '../components/ListRow';
+import { useOpenRoute } from '../navigation/navigate';
+import { useShownLists } from '../pending/pendingStore';
+import { sendPendingNow, useSending } from '../pending/sending';
+import type { User } from '../services/types';
+import { Theme } from '../theme/Theme';
+import { pendingSummary } from './pendingTexts';
+
+/** The kept bags, above the picker while there are any: the row opens their list. */
+export function PendingRow({ user }: { user: User }) {
+  const { pending, refused } = useShownLists();
+  const sending = useSending();
+  const openRoute = useOpenRoute('Enregistrer');
+  if (pending.length === 0 && refused.length === 0) return null;
+  const summary = pendingSummary(pending.length, refused.length);
+
+  return (
+    <View style={styles.row} testID="pending-row">
+      <Pressable
+        style={styles.summary}
+        onPress={() => openRoute('PendingReceptions')}
+        accessibilityRole="button"
+        accessibilityLabel={summary}
+      >
+        <Text style={styles.text}>{summary}</Text>
+        <Chevron />
+      </Pressable>
+      {pending.length > 0 && (
+        <Pressable
+          style={[styles.send, sending && styles.busy]}
+          onPress={() => void sendPendingNow(user.id)}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending }}
+        >
+          <Text style={styles.sendText}>Envoyer maintenant</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    paddingLeft: 15,
+    borderRadius: 10,
+    backgroundColor: Theme.colors.white,
+    ...Theme.shadows.row,
+  },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  text: { ...Theme.text.textBold, flexShrink: 1, fontSize: 14, marginRight: 4 },
+  send: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+    backgroundColor: Theme.colors.primary,
+  },
+  busy: { opacity: Theme.colors.opacityButton },
+  sendText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 14, color: Theme.colors.white },
+});
