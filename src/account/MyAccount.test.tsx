@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DialogButton } from '../notices/dialogs';
+import { forgetPendingMemory, keepReception, listKey, listsOf, showAccount } from '../pending/pendingStore';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { alerts, bannerTexts, errorBanner } from '../test/notices';
@@ -50,6 +52,58 @@ describe('sign-out', () => {
     expect(onLogout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     // The menu stays in place either way until the root moves.
     expect(screen.getByText('Mon profil')).toBeTruthy();
+  });
+});
+
+describe('sign-out with bags kept on the phone', () => {
+  const keep = async (count: number) => {
+    for (let n = 0; n < count; n++) {
+      await keepReception(DEFAULT_COACH.id, {
+        reference: `P1.7.1234.5678${n}`,
+        stickerMode: false,
+        sorter: { id: 26 },
+        keptAt: '2025-01-15T10:00:00.000Z',
+      });
+    }
+    await showAccount(DEFAULT_COACH.id);
+  };
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    forgetPendingMemory();
+  });
+
+  it.each<[number, string, string[]]>([
+    [
+      0,
+      "Si vous vous déconnectez, vous ne pourrez plus accéder à l'application Tamo sans vous reconnecter.",
+      ['Déconnexion', 'Annuler'],
+    ],
+    [
+      1,
+      '1 sac n’a pas encore été envoyé. Il sera envoyé à votre prochaine connexion.',
+      ['Annuler', 'Déconnexion'],
+    ],
+    [
+      2,
+      '2 sacs n’ont pas encore été envoyés. Ils seront envoyés à votre prochaine connexion.',
+      ['Annuler', 'Déconnexion'],
+    ],
+  ])('%i not sent: the question says "%s"', async (count, message, buttons) => {
+    await keep(count);
+    const { onLogout } = await renderMenu(DEFAULT_COACH, { 'POST /users/logout': json({}) });
+    await fireEvent.press(await screen.findByText('Déconnexion'));
+    const [title, shown, given] = alerts().at(-1) as [string, string, DialogButton[]];
+    expect([title, shown, given.map((b) => b.text)]).toEqual([
+      'Êtes-vous sûr de vouloir vous déconnecter ?',
+      message,
+      buttons,
+    ]);
+    await act(async () => given.find((b) => b.text === 'Annuler')!.onPress?.());
+    expect(onLogout).not.toHaveBeenCalled();
+    await act(async () => given.find((b) => b.text === 'Déconnexion')!.onPress!());
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    // They stay for the next sign-in of this account.
+    expect((await listsOf((await listKey(DEFAULT_COACH.id))!)).pending).toHaveLength(count);
   });
 });
 

@@ -103,16 +103,19 @@ describe('a stored value that cannot be read', () => {
       JSON.stringify({ pending: [good, { reference: 7 }, null], refused: [{ ...good, title: 3 }] }),
       ['P1.7.1234.56789'],
     ],
-  ])('%s: does not crash, goes on with what it can read and sets the raw value aside', async (_, raw, kept) => {
-    const key = (await listKey(COACH))!;
-    await AsyncStorage.setItem(key, raw);
+  ])(
+    '%s: does not crash, goes on with what it can read and sets the raw value aside',
+    async (_, raw, kept) => {
+      const key = (await listKey(COACH))!;
+      await AsyncStorage.setItem(key, raw);
 
-    expect(references((await listsOf(key)).pending)).toEqual(kept);
-    expect(await AsyncStorage.getItem(unreadableKey(key))).toBe(raw);
-    // Rewritten readable: the next start reads it without setting anything aside again.
-    expect(JSON.parse((await AsyncStorage.getItem(key))!).pending).toHaveLength(kept.length);
-    expect(await keepReception(COACH, entry('P1.1.0000.00090'))).toBe(true);
-    forgetPendingMemory();
-    expect(references((await listsOf(key)).pending)).toEqual([...kept, 'P1.1.0000.00090']);
-  });
+      expect(references((await listsOf(key)).pending)).toEqual(kept);
+      expect(await AsyncStorage.getItem(unreadableKey(key))).toBe(raw);
+      // Rewritten readable: the next start reads it without setting anything aside again.
+      expect(JSON.parse((await AsyncStorage.getItem(key))!).pending).toHaveLength(kept.length);
+      expect(await keepReception(COACH, entry('P1.1.0000.00090'))).toBe(true);
+      forgetPendingMemory();
+      expect(references((await listsOf(key)).pending)).toEqual([...kept, 'P1.1.0000.00090']);
+    },
+  );
 });

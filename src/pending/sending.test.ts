@@ -41,7 +41,8 @@ function answering(replies: Reply[], rest: Reply = OK): Call[] {
   return installFetchFake({ [ROUTE]: () => replies[n++] ?? rest });
 }
 
-const sentReferences = (calls: Call[]) => calls.map((c) => (c.body as { luhn_reference: string }).luhn_reference);
+const sentReferences = (calls: Call[]) =>
+  calls.map((c) => (c.body as { luhn_reference: string }).luhn_reference);
 
 async function lists(account = COACH) {
   const { pending, refused } = await listsOf((await listKey(account))!);
@@ -111,8 +112,16 @@ it('sends each one as it was kept: its sorter, its reference, its sticker flag',
   const calls = answering([]);
   await sendPending(COACH);
   expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
-    ['POST', '/filled_bag_receptions', { giving_user_id: 21, luhn_reference: reference(1), sticker_mode: false }],
-    ['POST', '/filled_bag_receptions', { giving_user_id: 22, luhn_reference: reference(2), sticker_mode: true }],
+    [
+      'POST',
+      '/filled_bag_receptions',
+      { giving_user_id: 21, luhn_reference: reference(1), sticker_mode: false },
+    ],
+    [
+      'POST',
+      '/filled_bag_receptions',
+      { giving_user_id: 22, luhn_reference: reference(2), sticker_mode: true },
+    ],
   ]);
 });
 

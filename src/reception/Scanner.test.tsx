@@ -3,6 +3,9 @@ import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 import { performAndroidHapticsAsync } from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetPendingMemory, listKey, listsOf } from '../pending/pendingStore';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
@@ -133,6 +136,24 @@ it('sends the text as read, with the sticker mode of the moment', async () => {
   await read(' https://exemple.test/Sac ');
   expect(calls.map((c) => c.body)).toEqual([
     { giving_user_id: 26, luhn_reference: ' https://exemple.test/Sac ', sticker_mode: true },
+  ]);
+});
+
+it('keeps a code read without answer, says so, and goes on to the next bag', async () => {
+  await AsyncStorage.clear();
+  forgetPendingMemory();
+  const calls = installFetchFake({ 'POST /filled_bag_receptions': noAnswer() });
+  await renderScanner();
+  await read('P1.7.1234.56789');
+  expect(screen.getByText('Le serveur ne répond pas, vérifiez votre connexion et réessayez')).toBeTruthy();
+  expect(screen.getByText('Le sac est gardé et sera envoyé dès le retour du réseau.')).toBeTruthy();
+  await wait(1000);
+  await read('P1.1.0000.00090');
+  expect(calls).toHaveLength(2);
+  const { pending } = await listsOf((await listKey(DEFAULT_COACH.id))!);
+  expect(pending.map((e) => [e.reference, e.sorter.id, e.keptAt])).toEqual([
+    ['P1.7.1234.56789', 26, '2025-01-15T00:00:00.000Z'],
+    ['P1.1.0000.00090', 26, '2025-01-15T00:00:01.000Z'],
   ]);
 });
 
