@@ -172,6 +172,20 @@ export async function keepReception(accountId: number, entry: PendingEntry): Pro
   );
 }
 
+/** A bag recorded by hand or by the scanner meanwhile: its kept copy would only come back refused. */
+export async function dropReception(accountId: number, reference: string): Promise<void> {
+  const key = await listKey(accountId);
+  if (key === undefined) return;
+  await update(
+    key,
+    (lists) =>
+      lists.pending.some((kept) => kept.reference === reference)
+        ? { ...lists, pending: lists.pending.filter((kept) => kept.reference !== reference) }
+        : lists,
+    false,
+  );
+}
+
 /** The oldest pending entry's fate: sent (gone), or refused with `title`. */
 export function settleOldest(key: string, reference: string, title?: string): Promise<boolean> {
   return update(

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import type { DialogButton } from '../notices/dialogs';
-import { forgetPendingMemory, keepReception } from '../pending/pendingStore';
+import { forgetPendingMemory, keepReception, listKey, listsOf } from '../pending/pendingStore';
 import { usePendingSending } from '../pending/usePendingSending';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
@@ -116,6 +116,18 @@ it('tells the coach nothing is kept when the store will not take the bag', async
   await act(() => navigation.goBack());
   expect(await screen.findByText('Sarah André')).toBeTruthy();
   expect(screen.queryByTestId('pending-row')).toBeNull();
+});
+
+it('forgets a kept bag once it is recorded by hand: it would only come back refused', async () => {
+  const calls = network();
+  const { currentRoute } = await openApp(manualEntry);
+  await typeAndSave(calls, REFERENCES[0]);
+  await typeAndSave(calls, REFERENCES[1]);
+  receptions = () => json({ id: 9, type: 'papier-50l' }, 201);
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(currentRoute().name).toBe('ReceiveDone'));
+  const { pending } = await listsOf((await listKey(DEFAULT_COACH.id))!);
+  expect(pending.map((e) => e.reference)).toEqual([REFERENCES[0]]);
 });
 
 it('shows a refusal with its words, and takes it out only once confirmed', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { keepReception } from '../pending/pendingStore';
+import { dropReception, keepReception } from '../pending/pendingStore';
 import { RECEPTION_NO_ANSWER, SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
@@ -24,6 +24,7 @@ export function useReception(sorter: User, user: User) {
       const result = await SupplyService.receive(sorter.id, reference, stickerMode);
       const recorded = typeof result !== 'string';
       if (recorded) {
+        void dropReception(user.id, reference);
         hideError();
         openRoute('ReceiveDone', { response: result, sorter, user });
       } else if (result === RECEPTION_NO_ANSWER) {
