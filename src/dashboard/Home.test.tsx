@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { showMessage } from 'react-native-flash-message';
 
+import { showBanner } from '../notices/banner';
 import { showAlert, type DialogButton } from '../notices/dialogs';
 import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
@@ -265,7 +265,7 @@ describe('with a back end that answers at once', () => {
     const calls = backEnd(state);
     // What the app had asked for when each banner came up.
     const askedAtBanner: string[][] = [];
-    jest.mocked(showMessage).mockImplementation(() => void askedAtBanner.push(requestsOf(calls)));
+    jest.mocked(showBanner).mockImplementation(() => void askedAtBanner.push(requestsOf(calls)));
     await renderDashboard();
     const choose = await emptyPaperStock();
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Theme } from '../theme/Theme';
 import { Notifier } from './Notifier';
 import { BANNER_DURATION_MS, BannerHost } from './BannerHost';
 
-jest.unmock('react-native-flash-message');
+jest.unmock('./banner');
 
 const errorText = 'Une erreur est survenue : \nInvalid form';
+const successText = 'Le sac a été enregistré avec succès';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,12 +23,39 @@ it('shows the error banner on two lines and keeps it for its long duration', asy
   expect(screen.queryByText(errorText)).toBeNull();
 });
 
+it.each([
+  ['success', () => Notifier.showSuccess(successText), successText, Theme.colors.success],
+  ['error', () => Notifier.showError('Invalid form'), errorText, Theme.colors.error],
+])('%s banner: white text on its colour', async (_kind, show, text, backgroundColor) => {
+  await render(<BannerHost />);
+  await act(show);
+  const shown = screen.getByText(text);
+  expect(shown).toHaveStyle({ color: Theme.colors.white });
+  expect(shown.parent).toHaveStyle({ backgroundColor });
+});
+
 it('hides a banner as soon as it is tapped', async () => {
   await render(<BannerHost />);
-  await act(() => Notifier.showSuccess('Le sac a été enregistré avec succès'));
+  await act(() => Notifier.showSuccess(successText));
   await act(() => jest.advanceTimersByTime(300));
 
-  await fireEvent.press(screen.getByText('Le sac a été enregistré avec succès'));
+  await fireEvent.press(screen.getByText(successText));
   await act(() => jest.advanceTimersByTime(300));
-  expect(screen.queryByText('Le sac a été enregistré avec succès')).toBeNull();
+  expect(screen.queryByText(successText)).toBeNull();
+});
+
+it.each([
+  ['a newer banner', () => Notifier.showSuccess(successText), successText],
+  ['the same banner again', () => Notifier.showError('Invalid form'), errorText],
+])('%s replaces the one shown, with its whole time', async (_case, showNext, nextText) => {
+  await render(<BannerHost />);
+  await act(() => Notifier.showError('Invalid form'));
+  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 1000));
+
+  await act(showNext);
+  expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([nextText]);
+  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 500));
+  expect(screen.getByText(nextText)).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText(nextText)).toBeNull();
 });

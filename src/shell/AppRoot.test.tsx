@@ -14,11 +14,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  showMessage: jest.fn(),
-}));
 // The real dialog host is mounted at the root.
 jest.unmock('../notices/dialogs');
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));

@@ -1,12 +1,11 @@
-import { showMessage } from 'react-native-flash-message';
-
+import { showBanner } from '../notices/banner';
 import { showAlert } from '../notices/dialogs';
 
 // Both modules are mocked for every test file by src/test/setup.ts.
 
 /** The texts of the banners shown so far. */
 export function bannerTexts(): string[] {
-  return jest.mocked(showMessage).mock.calls.map(([options]) => String(options.message));
+  return jest.mocked(showBanner).mock.calls.map(([banner]) => banner.text);
 }
 
 /** The (title, message) of the alerts shown so far. */

@@ -8,9 +8,10 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { addEventListener: () => () => undefined },
 }));
 
-// Banners and alerts are recorded, not shown: src/test/notices.ts reads them back.
-// A test of the modules themselves, or of a screen that mounts their hosts, calls jest.unmock.
-jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
+// Banners and alerts are recorded, not shown: src/test/notices.ts reads them back. Of the banner
+// only its show is mocked, so a root that mounts BannerHost draws nothing there. A test of the
+// modules themselves, or of a screen that mounts the dialog host, calls jest.unmock.
+jest.mock('../notices/banner', () => ({ ...jest.requireActual('../notices/banner'), showBanner: jest.fn() }));
 jest.mock('../notices/dialogs', () => ({ showAlert: jest.fn() }));
 
 // React Native requires its components, and with them its renderer, on first use. With a cold

@@ -1,0 +1,31 @@
+/** A banner as the host draws it: one text, white on `backgroundColor`. */
+export type Banner = { text: string; backgroundColor: string };
+
+// The banner shown, if any: BannerHost draws it and clears it once it has left.
+let shown: Banner | undefined;
+const listeners = new Set<() => void>();
+
+function setShown(next: Banner | undefined): void {
+  shown = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Replaces the banner shown, if any; its time starts again even for the same text. */
+export function showBanner(banner: Banner): void {
+  // A fresh object each time: the host restarts on a new one.
+  setShown({ ...banner });
+}
+
+/** Clears `banner` unless a newer one has replaced it meanwhile. */
+export function hideBanner(banner: Banner): void {
+  if (shown === banner) setShown(undefined);
+}
+
+export function subscribeToBanner(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function shownBanner(): Banner | undefined {
+  return shown;
+}
