@@ -59,3 +59,14 @@ it.each([
   await act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText(nextText)).toBeNull();
 });
+
+it('draws a banner shown before it was mounted, for its full time', async () => {
+  // The start's first request may fail before the root has drawn anything.
+  Notifier.showError('Aucune connexion internet');
+  await render(<BannerHost />);
+  const text = 'Une erreur est survenue : \nAucune connexion internet';
+  expect(screen.getByText(text)).toBeOnTheScreen();
+
+  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 500));
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});

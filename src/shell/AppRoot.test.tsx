@@ -7,6 +7,7 @@ import { UserService } from '../services/UserService';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppRoot } from './AppRoot';
+import { startFirstUser } from './firstUser';
 import { importCoachTabs } from './importCoachTabs';
 
 // The real provider draws nothing until the device reports its insets.
@@ -29,16 +30,17 @@ const loaded = {
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        void UserService.getUsersByFilter([['roles[]', 'sorter'], ['page', 1]]);
+        void UserService.getUsersByFilter([
+          ['roles[]', 'sorter'],
+          ['page', 1],
+        ]);
         void SupplyService.getAll(1);
       }}
     >
       <Text>Onglets du coach</Text>
     </Pressable>
   ),
-} as unknown as Awaited<
-  ReturnType<typeof importCoachTabs>
->;
+} as unknown as Awaited<ReturnType<typeof importCoachTabs>>;
 const lost = () => Promise.reject(new Error('Loading module CoachTabs failed.'));
 
 /** The tabs' chunk is lost on the way `failures` times, then arrives. */
@@ -102,7 +104,9 @@ describe('AppRoot when the back end no longer knows the session', () => {
 
     expect(await screen.findByRole('button', { name: 'JE ME CONNECTE' })).toBeTruthy();
     expect(screen.queryByText('Onglets du coach')).toBeNull();
-    expect(calls.filter((c) => c.path.startsWith('/users?') || c.path.startsWith('/coach_to_sorter'))).toHaveLength(2);
+    expect(
+      calls.filter((c) => c.path.startsWith('/users?') || c.path.startsWith('/coach_to_sorter')),
+    ).toHaveLength(2);
     expect(bannerTexts()).toEqual([errorBanner('Votre session a expiré, reconnectez-vous.')]);
   });
 
@@ -134,7 +138,10 @@ describe('AppRoot when the back end no longer knows the session', () => {
 describe('AppRoot started without a connection', () => {
   it('says so after the banner and tries the start again on « Réessayer »', async () => {
     tabsArriveAfter(0);
-    const routes = { 'GET /users/me': noAnswer() as Reply, 'GET /coach_deliveries': json({ coach_deliveries: [] }) };
+    const routes = {
+      'GET /users/me': noAnswer() as Reply,
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+    };
     const calls = installFetchFake(routes);
     await render(<AppRoot />);
 
@@ -145,5 +152,23 @@ describe('AppRoot started without a connection', () => {
 
     expect(await screen.findByText('Onglets du coach')).toBeTruthy();
     expect(calls.map((c) => c.path.split('?')[0])).toEqual(['/users/me', '/users/me', '/coach_deliveries']);
+  });
+});
+
+describe('AppRoot with the user asked before it drew', () => {
+  it.each([
+    ['a coach', json(COACH), 'Onglets du coach', ['/users/me', '/coach_deliveries']],
+    ['no connection', noAnswer() as Reply, 'Impossible de joindre le serveur.', ['/users/me']],
+  ])('with %s, uses that answer and asks nothing twice', async (_case, me, shown, paths) => {
+    tabsArriveAfter(0);
+    const calls = installFetchFake({
+      'GET /users/me': me,
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+    });
+    startFirstUser();
+    await render(<AppRoot />);
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(calls.map((c) => c.path.split('?')[0])).toEqual(paths);
   });
 });

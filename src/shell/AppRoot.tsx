@@ -20,6 +20,7 @@ import { AdminScreen } from './AdminScreen';
 import type { CoachTabs } from './CoachTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FailureScreen } from './FailureScreen';
+import { loadSignedInUser } from './firstUser';
 import { importCoachTabs } from './importCoachTabs';
 import type { ScreenParams } from '../navigation/ScreenContext';
 import { SignInScreen } from './SignInScreen';
@@ -97,14 +98,15 @@ export function AppRoot() {
     }
     setAuthenticatedUser(result);
     setUserLoaded(true);
-    const deliveries = result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    const deliveries =
+      result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
     // After the root's own requests: a coach starting on the dashboard's address in a browser has
     // its figures loading while the tabs' chunk comes.
     startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
     if (deliveries) setNotifications(await deliveries);
   }, []);
 
-  const loadUser = useCallback(() => UserService.get().then(applyUser), [applyUser]);
+  const loadUser = useCallback(() => loadSignedInUser().then(applyUser), [applyUser]);
 
   useEffect(() => {
     void loadUser();
@@ -156,7 +158,11 @@ export function AppRoot() {
           <ErrorBoundary>
             {userLoaded && renderSignedIn()}
             {!userLoaded && start === 'failed' && (
-              <FailureScreen title="Impossible de joindre le serveur." actionLabel="Réessayer" onAction={startAgain} />
+              <FailureScreen
+                title="Impossible de joindre le serveur."
+                actionLabel="Réessayer"
+                onAction={startAgain}
+              />
             )}
             {!userLoaded && start === 'again' && <Loader visible />}
           </ErrorBoundary>
