@@ -221,6 +221,62 @@ test.describe('a material picture with colours of its own', () => {
   });
 });
 
+/** A picture that tries to run, load and embed what it should not, around one square. */
+const HOSTILE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 64 64" onload="window.pictureRan = 1">' +
+  '<script>window.pictureRan = 2</script>' +
+  '<foreignObject width="64" height="64"><img xmlns="http://www.w3.org/1999/xhtml" src="/outside.png" onerror="window.pictureRan = 3"/></foreignObject>' +
+  '<use href="/outside.svg#shape"/><use xlink:href="javascript:window.pictureRan = 4"/>' +
+  '<path clip-path="url(/outside.svg#clip)" onclick="window.pictureRan = 5" stroke-width="4" d="M8 8h48v48H8z"/>' +
+  '</svg>';
+
+test.describe('a material picture from the back end', () => {
+  test('that is hostile draws its shapes and nothing else: no script, event, embedded page or outside address', async ({
+    page,
+  }) => {
+    await page.route('**/files/materials/papier.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: HOSTILE_SVG }),
+    );
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('outside') || request.url().startsWith('javascript:'))
+        outside.push(request.url());
+    });
+    await openDashboard(page);
+    const picture = page.getByTestId('stat-avatar').nth(2).locator('svg');
+    await expect(picture.locator('path')).toBeAttached();
+    await picture.locator('path').click({ force: true });
+    const drawn = await picture.evaluate((svg) => ({
+      elements: [...svg.querySelectorAll('*')].map((element) => element.localName),
+      attributes: [...svg.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes].map((a) => a.name),
+      ),
+      strokeWidth: getComputedStyle(svg.querySelector('path')!).strokeWidth,
+      ran: (window as { pictureRan?: number }).pictureRan,
+    }));
+    expect(drawn).toEqual({
+      // The uses stay, with nothing left to draw.
+      elements: ['use', 'use', 'path'],
+      attributes: ['stroke-width', 'd'],
+      strokeWidth: '4px',
+      ran: undefined,
+    });
+    expect(outside).toEqual([]);
+  });
+
+  test('that does not read leaves its disc empty, and the other cards draw theirs', async ({ page }) => {
+    await page.route('**/files/materials/papier.svg', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg"><path d="M8 8h48v48H8z"',
+      }),
+    );
+    await openDashboard(page);
+    await expect(page.getByTestId('stat-avatar').nth(3).locator('svg')).toBeVisible();
+    await expect(page.getByTestId('stat-avatar').nth(2).locator('svg')).toHaveCount(0);
+  });
+});
+
 /** The faces arrive after the first screen: what is measured must be measured in them. */
 async function facesLoaded(page: Page) {
   await expect

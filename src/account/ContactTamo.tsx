@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { useLoad } from '../components/useLoad';
+import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
 import { MessageField } from './MessageField';
@@ -56,7 +56,7 @@ export function ContactTamo() {
         </Picker>
         {Platform.OS === 'web' && (
           <View style={styles.chevron} pointerEvents="none">
-            <SvgXml xml={CHEVRON} width={20} height={20} />
+            <SvgDocument xml={CHEVRON} width={20} height={20} />
           </View>
         )}
       </View>

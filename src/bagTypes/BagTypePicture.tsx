@@ -1,6 +1,5 @@
-import { SvgXml } from 'react-native-svg';
-
 import { keepHeld, useLoad } from '../components/useLoad';
+import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
 
 const { white } = Theme.colors;
@@ -35,5 +34,5 @@ export function BagTypePicture({ uri, size }: { uri: string | undefined; size: n
 
   if (!loaded || loaded.uri !== uri) return null;
   // The root's fill covers the shapes that name none of their own.
-  return <SvgXml xml={loaded.xml} width={size} height={size} fill={white} testID="bag-type-picture" />;
+  return <SvgDocument xml={loaded.xml} width={size} height={size} fill={white} testID="bag-type-picture" />;
 }

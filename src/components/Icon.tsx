@@ -1,6 +1,5 @@
-import { SvgXml } from 'react-native-svg';
-
 import { icons } from '../../assets/img/icons/icons';
+import { SvgDocument } from '../platform/SvgDocument';
 
 export type IconName = keyof typeof icons;
 
@@ -23,7 +22,7 @@ type Props = {
 
 export function Icon({ name, width, height, color, accessibilityLabel }: Props) {
   return (
-    <SvgXml
+    <SvgDocument
       xml={tintedXml(name, color)}
       width={width}
       height={height}

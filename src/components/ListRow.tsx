@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
+import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
 
 const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="none" stroke="${Theme.colors.text}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" d="M9 5l7 7-7 7"/></svg>`;
 
 /** The grey arrow at the end of a row that opens the next step. */
 export function Chevron() {
-  return <SvgXml xml={CHEVRON} width={22} height={22} />;
+  return <SvgDocument xml={CHEVRON} width={22} height={22} />;
 }
 
 /** The dark round holder of a row's picture or icon; `clip` crops a picture to the circle. */
