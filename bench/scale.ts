@@ -118,6 +118,10 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
   const context = await browser.newContext({ ...PHONE, baseURL: server.url, bypassCSP: true });
   try {
     await context.request.post('/v1/users/login', { data: COACH });
+    // The usage tracker keeps one event per screen shown and uploads ten a minute, a queue bounded at
+    // MAX_QUEUED_EVENTS; the walk shows 300 screens in three minutes. Its kill switch keeps it off
+    // here, so that the growth measured is what nothing bounds.
+    await context.route('**/collector/api/apps/kill', (route) => route.fulfill({ status: 403, json: {} }));
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
     await page.goto('/');
