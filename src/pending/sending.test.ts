@@ -75,10 +75,10 @@ describe('one sending of three kept bags', () => {
       ['2 sacs en attente ont été envoyés'],
     ],
     [
-      'refused as a wrong reference, in the words the scanner uses',
+      "refused as a wrong reference, with the back end's own words",
       [json({ title: 'Invalid form' }, 422), OK, OK],
       3,
-      { pending: [], refused: [[reference(1), 'Numéro de sac non valide']] },
+      { pending: [], refused: [[reference(1), 'Invalid form']] },
       ['2 sacs en attente ont été envoyés'],
     ],
     [

@@ -1,6 +1,6 @@
 import { Notifier } from '../notices/Notifier';
 import { failureText, NO_CONNECTION, reportTitleBannerOr } from '../notices/report';
-import { failureResult, NETWORK_ERROR, request, type Failure } from './request';
+import { failureResult, NETWORK_ERROR, request } from './request';
 import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
 
 const NO_GIVER = "Vous n'avez sélectionné aucun Trieur";
@@ -29,11 +29,6 @@ function supplyRefusal(sorterId?: number | string, bagTypeId?: number, quantity?
   if (missing(bagTypeId)) return SUPPLY_REFUSALS.noBagType;
   if (missing(quantity)) return SUPPLY_REFUSALS.noQuantity;
   return undefined;
-}
-
-/** A refused reception in the words the reception screens use. */
-function refusalText(failure: Extract<Failure, { kind: 'answered' }>): string {
-  return failure.title === 'Invalid form' ? INVALID_REFERENCE : failureText(failure, NO_ANSWER);
 }
 
 function postReception(givingUserId: number, reference: string, stickerMode: boolean) {
@@ -106,7 +101,10 @@ export const SupplyService = {
     if (givingUserId === undefined || givingUserId === null) return NO_GIVER;
     if (!reference) return NO_REFERENCE;
     const result = await postReception(givingUserId, reference, stickerMode);
-    if (!result.ok) return result.kind === 'answered' ? refusalText(result) : NO_ANSWER;
+    if (!result.ok) {
+      if (result.kind === 'answered' && result.title === 'Invalid form') return INVALID_REFERENCE;
+      return failureText(result, NO_ANSWER);
+    }
     Notifier.showSuccess(RECEIVED);
     return result.body ?? {};
   },
@@ -117,6 +115,7 @@ export const SupplyService = {
     if (result.ok) return { kind: 'recorded' };
     if (result.kind === 'no-answer') return { kind: 'unanswered' };
     if (result.status === 401) return { kind: 'signed-out' };
-    return { kind: 'refused', title: refusalText(result) };
+    // The back end's own words: the list shows what it said of that bag.
+    return { kind: 'refused', title: failureText(result, NO_ANSWER) };
   },
 };
