@@ -138,3 +138,42 @@ test('without the decoder’s chunk the camera still shows and the bag is entere
   const typed = await requests.waitFor(isReception);
   expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
 });
+
+test('without the camera’s chunk the scanner says there is no camera, the bag is entered by hand, and a later visit gets the camera', async ({
+  page,
+  requests,
+}) => {
+  // expo-camera comes in a chunk of its own: it does not arrive, neither fetched with the dashboard nor by the scanner.
+  let refused = 0;
+  const cameraChunk = '**/_expo/static/js/web/*.js';
+  await page.route(cameraChunk, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('isModernBarcodeScannerAvailable')) {
+      refused++;
+      return route.abort();
+    }
+    return route.fulfill({ response: answer });
+  });
+  await openReception(page);
+  // Asked for once the dashboard's figures show, before the scanner opens.
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await openScanner(page);
+  await expect(page.getByText('Aucune caméra n’est disponible.')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+  await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
+  await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+  const typed = await requests.waitFor(isReception);
+  expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
+  await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
+
+  // The chunk comes again: the next visit to the scanner asks for it anew, and the camera reads the bag.
+  await page.unroute(cameraChunk);
+  requests.clear();
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.getByRole('tab', { name: 'Enregistrer' }).click();
+  await openScanner(page);
+  await expect.poll(() => page.locator('video').count()).toBe(1);
+  await expect(page.getByText('Aucune caméra n’est disponible.')).toHaveCount(0);
+  expect((await requests.waitFor(isReception, 15_000)).body).toMatchObject({ luhn_reference: BAG });
+});

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Notifier } from '../notices/Notifier';
+import { prepareCamera } from '../platform/camera';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
@@ -19,7 +20,8 @@ export function useDashboard() {
     const build = await (takeFirstDashboard() ?? fetchDashboard());
     if (build.ok) {
       setDashboard(build.dashboard);
-      // The scanner's decoder, fetched once the figures show rather than with the tabs.
+      // The scanner's camera and decoder, fetched once the figures show rather than with the tabs.
+      prepareCamera().catch(() => undefined);
       prepareQrDecoder().catch(() => undefined);
     } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
   }, []);

@@ -5,7 +5,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { useTorchSupport } from './camera.web';
+import { cameraPresent, prepareCamera, useCameraPermissions, useTorchSupport } from './camera.web';
+
+const mockImportCamera = jest.fn();
+jest.mock('./importCamera', () => ({ importCamera: () => mockImportCamera() }));
 
 /** The camera view's box, with a <video> whose stream comes later, as expo-camera's does. */
 function cameraBox() {
@@ -35,4 +38,31 @@ it.each<[string, object | undefined, boolean]>([
   expect(result.current).toBe(false);
   await streamArrives(track);
   expect(result.current).toBe(offered);
+});
+
+it('a visit without expo-camera’s chunk finds no camera and no answer; the next visit asks for it again', async () => {
+  const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+  const camera = {
+    CameraView: { isAvailableAsync: async () => true },
+    Camera: {
+      getCameraPermissionsAsync: async () => granted,
+      requestCameraPermissionsAsync: async () => granted,
+    },
+  };
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockImportCamera.mockRejectedValue(new Error('chunk refused'));
+  const first = await renderHook(() => useCameraPermissions({ request: true }));
+  expect(await cameraPresent()).toBe(false);
+  expect(first.result.current[0]).toBeNull();
+  expect(error).toHaveBeenCalledWith('The camera did not load', expect.any(Error));
+
+  mockImportCamera.mockResolvedValue(camera);
+  expect(await cameraPresent()).toBe(true);
+  const next = await renderHook(() => useCameraPermissions({ request: true }));
+  expect(next.result.current[0]).toEqual(granted);
+  // Once there, it is not fetched again.
+  const calls = mockImportCamera.mock.calls.length;
+  await prepareCamera();
+  expect(mockImportCamera).toHaveBeenCalledTimes(calls);
+  error.mockRestore();
 });

@@ -54,6 +54,7 @@ jest.mock('expo-camera', () => {
 let mockTorchSupported: boolean;
 let mockCameraPresent: boolean;
 jest.mock('../platform/camera', () => ({
+  ...jest.requireActual<typeof import('../platform/camera')>('../platform/camera'),
   cameraPresent: async () => mockCameraPresent,
   useTorchSupport: () => mockTorchSupported,
 }));

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { Images } from '../components/images';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { useLoad } from '../components/useLoad';
-import { useTorchSupport } from '../platform/camera';
+import { CameraView, useTorchSupport, type BarcodeScanningResult } from '../platform/camera';
 import { feelRead, feelRefusal } from '../platform/haptics';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import type { ReceiveStackParamList } from '../navigation/routes';

@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCameraPermissions, type PermissionResponse } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { cameraPresent } from '../platform/camera';
+import { cameraPresent, useCameraPermissions, type PermissionResponse } from '../platform/camera';
 
 /** What the scanner can do with the camera: wait for an answer, show it, or say why not. */
 export type CameraAccess =
