@@ -13,6 +13,7 @@ import {
   gzipSize,
   gzipSizeOfBundlesWith,
   gzipSizeOfFile,
+  gzipSizeOfPackageChunks,
   largestModules,
   type Exports,
 } from './size';
@@ -38,10 +39,13 @@ type Part = (typeof PARTS)[number];
 
 /** `BENCH_ONLY=startup,load` measures those parts alone, prints their rows and leaves results.json as it is. */
 function chosenParts(): Set<Part> {
-  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+  const only = process.env.BENCH_ONLY?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   if (!only?.length) return new Set(PARTS);
   const unknown = only.filter((name) => !(PARTS as readonly string[]).includes(name));
-  if (unknown.length) throw new Error(`BENCH_ONLY: unknown part(s) ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
+  if (unknown.length)
+    throw new Error(`BENCH_ONLY: unknown part(s) ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
   return new Set(only as Part[]);
 }
 
@@ -71,6 +75,7 @@ async function main(): Promise<void> {
       appWebFirstLoadGzip: firstLoadGzipSize(exports.app.web),
       // barcode-detector names the zxing build it carries.
       scannerDecoderGzip: gzipSizeOfBundlesWith(exports.app.web, 'ZXING_CPP_COMMIT'),
+      scannerCameraGzip: gzipSizeOfPackageChunks(exports.app.web, 'expo-camera'),
       scannerWasmGzip: gzipSizeOfFile(exports.app.web, 'zxing_reader.wasm'),
       floorWebGzip: gzipSize(exports.floor.web, 'web'),
       appAndroidGzip: gzipSize(exports.app.android, 'android'),
@@ -89,14 +94,17 @@ async function main(): Promise<void> {
     if (exports && parts.has('startup')) {
       log(`start-up, ${STARTUP_RUNS} rounds under CPU ×4 and a slow mobile link…`);
       const [demo, floor] = await Promise.all([start(exports.app.web), start(exports.floor.web)]);
-      results.startup = await inFreshBrowser((browser) => measureStartup(browser, demo.url, floor.url, STARTUP_RUNS));
+      results.startup = await inFreshBrowser((browser) =>
+        measureStartup(browser, demo.url, floor.url, STARTUP_RUNS),
+      );
     }
     if (exports && parts.has('flows')) {
       log('requests per flow…');
       const demo = await start(exports.app.web);
       results.flows = await inFreshBrowser((browser) => measureFlows(browser, demo));
     }
-    const large = parts.has('scale') || parts.has('load') ? await start(exports?.app.web, 'large') : undefined;
+    const large =
+      parts.has('scale') || parts.has('load') ? await start(exports?.app.web, 'large') : undefined;
     if (exports && large && parts.has('scale')) {
       log('scale on the large seed…');
       results.scale = await inFreshBrowser((browser) => measureScale(browser, large));
@@ -124,6 +132,7 @@ type Results = {
     appWebFirstLoadGzip: number;
     /** The scanner's decoder: its chunk, fetched once the dashboard shows, and the wasm it loads when the scanner opens. */
     scannerDecoderGzip: number;
+    scannerCameraGzip: number;
     scannerWasmGzip: number;
     floorWebGzip: number;
     appAndroidGzip: number;
@@ -140,11 +149,16 @@ function sizeRows(size: Results['size']): Row[] {
   const webRatio = size.appWebGzip / size.floorWebGzip;
   const androidRatio = size.appAndroidGzip / size.floorAndroidGzip;
   return [
-    ['web JS, gzip: app / floor', `${kB(size.appWebGzip)} / ${kB(size.floorWebGzip)} = ${round(webRatio, 2)}`, '≤ 1.6', verdict(webRatio <= 1.6)],
+    [
+      'web JS, gzip: app / floor',
+      `${kB(size.appWebGzip)} / ${kB(size.floorWebGzip)} = ${round(webRatio, 2)}`,
+      '≤ 1.6',
+      verdict(webRatio <= 1.6),
+    ],
     ['of it, loaded before the first screen', kB(size.appWebFirstLoadGzip), '', ''],
     [
-      "the scanner's part, gzip: decoder chunk + wasm",
-      `${kB(size.scannerDecoderGzip)} + ${kB(size.scannerWasmGzip)}`,
+      "the scanner's part, gzip: decoder chunk + camera chunk + wasm",
+      `${kB(size.scannerDecoderGzip)} + ${kB(size.scannerCameraGzip)} + ${kB(size.scannerWasmGzip)}`,
       '',
       '',
     ],
@@ -154,7 +168,12 @@ function sizeRows(size: Results['size']): Row[] {
       '≤ 1.25',
       verdict(androidRatio <= 1.25),
     ],
-    ...size.largestModules.map(({ module, bytes }, i): Row => [`largest module ${i + 1}`, `${module} ${kB(bytes)}`, '', '']),
+    ...size.largestModules.map(({ module, bytes }, i): Row => [
+      `largest module ${i + 1}`,
+      `${module} ${kB(bytes)}`,
+      '',
+      '',
+    ]),
   ];
 }
 
@@ -162,9 +181,19 @@ function startupRows(startup: Results['startup']): Row[] {
   return [
     [`"JE ME CONNECTE" (median of ${startup.runs})`, `${startup.signInMs} ms`, '', ''],
     ['floor first paint', `${startup.floorFirstPaintMs} ms`, '', ''],
-    ['sign-in / floor first paint', String(startup.signInToFloor), '≤ 1.3', verdict(startup.signInToFloor <= 1.3)],
+    [
+      'sign-in / floor first paint',
+      String(startup.signInToFloor),
+      '≤ 1.3',
+      verdict(startup.signInToFloor <= 1.3),
+    ],
     ['signed in: first dashboard figures', `${startup.dashboardMs} ms`, '', ''],
-    ['signed in / floor first paint', String(startup.dashboardToFloor), '≤ 1.5', verdict(startup.dashboardToFloor <= 1.5)],
+    [
+      'signed in / floor first paint',
+      String(startup.dashboardToFloor),
+      '≤ 1.5',
+      verdict(startup.dashboardToFloor <= 1.5),
+    ],
     ['signed in, warm (cached): first dashboard figures', `${startup.warmDashboardMs} ms`, '', ''],
     [
       'signed in, warm / floor first paint (cold)',
@@ -177,7 +206,12 @@ function startupRows(startup: Results['startup']): Row[] {
 
 function scaleRows(scale: Results['scale']): Row[] {
   return [
-    ['picker search p50 / p95 (30)', `${scale.searchP50Ms} / ${scale.searchP95Ms} ms`, 'p95 < 300 ms', verdict(scale.searchP95Ms < 300)],
+    [
+      'picker search p50 / p95 (30)',
+      `${scale.searchP50Ms} / ${scale.searchP95Ms} ms`,
+      'p95 < 300 ms',
+      verdict(scale.searchP95Ms < 300),
+    ],
     [
       'picker rows rendered after scrolling',
       `${scale.rowsRendered} of ${scale.rowsLoaded} loaded (${scale.pagesLoaded} of ${scale.pagesAsked} pages${scale.pagesLoaded < scale.pagesAsked ? `: the scroll stopped, see .build/bench/scale-scroll.png` : ''})`,
@@ -232,7 +266,9 @@ function printTable({ seconds, size, startup, flows, scale, load }: Partial<Resu
   console.log(line(['figure', 'value', 'target', 'met']));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
-  console.log(`\n${seconds} s in all${process.env.BENCH_ONLY ? '' : '; the figures are in bench/results.json'}.`);
+  console.log(
+    `\n${seconds} s in all${process.env.BENCH_ONLY ? '' : '; the figures are in bench/results.json'}.`,
+  );
 }
 
 main().catch((error: unknown) => {

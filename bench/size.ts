@@ -30,7 +30,10 @@ export async function buildAll(): Promise<Exports> {
     exportTo(floorRoot, 'android', out.floor.android),
   ]);
   // What `npm run export:web` adds: the QR decoder's wasm, served by the app itself.
-  cpSync(join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(out.app.web, 'zxing_reader.wasm'));
+  cpSync(
+    join(ROOT, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+    join(out.app.web, 'zxing_reader.wasm'),
+  );
   // And its compressed copies, for both builds alike so that the ratios stay fair.
   for (const dir of [out.app.web, out.floor.web]) {
     execFileSync(process.execPath, [join(ROOT, 'scripts', 'precompress.mjs'), dir], { stdio: 'ignore' });
@@ -92,7 +95,8 @@ export function largestModules(exportDir: string, count: number): { module: stri
   for (const bundle of bundles(exportDir, 'web')) {
     const code = readFileSync(bundle, 'utf8').split('\n');
     const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string };
-    const moduleName = (source: number) => relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, '');
+    const moduleName = (source: number) =>
+      relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, '');
     const state = { source: 0 };
     map.mappings.split(';').forEach((mapped, lineIndex) => {
       const segments = decodeLine(mapped, state);
@@ -117,6 +121,16 @@ export function gzipSizeOfBundlesWith(exportDir: string, marker: string): number
     .map((file) => readFileSync(file))
     .filter((code) => code.includes(marker))
     .reduce((sum, code) => sum + gzipSync(code).length, 0);
+}
+
+/** Gzip size of the web bundles made of one package alone (by their source maps): the scanner's camera, a chunk of its own. */
+export function gzipSizeOfPackageChunks(exportDir: string, packageName: string): number {
+  return bundles(exportDir, 'web')
+    .filter((file) => {
+      const { sources } = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] };
+      return sources.length > 0 && sources.every((source) => source.includes(`node_modules/${packageName}/`));
+    })
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
 /** Gzip size of one file of an export. */
