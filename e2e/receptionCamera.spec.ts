@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { camerasStopped, fakeCameraLaunch, keepCameraStreams } from './camera';
-import { expect, openSession, test, type RecordedRequest } from './fixtures';
+import { expect, openSession, test, type RecordedRequest, type RequestLog } from './fixtures';
 
 const RECEPTIONS = '/v1/filled_bag_receptions';
 const BAG = 'P1.0.1111.00000';
@@ -30,6 +30,30 @@ const openScanner = async (page: Page) => {
   await page.getByRole('button', { name: 'Trier par moi-même' }).click();
   await expect(page.getByText('Sac avec sticker')).toBeVisible();
 };
+
+const CHUNKS = '**/_expo/static/js/web/*.js';
+
+/** Refuses every script chunk that holds `marker`, counting the refusals. */
+async function refuseChunkWith(page: Page, marker: string): Promise<{ refused: number }> {
+  const counted = { refused: 0 };
+  await page.route(CHUNKS, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes(marker)) {
+      counted.refused++;
+      return route.abort();
+    }
+    return route.fulfill({ response: answer });
+  });
+  return counted;
+}
+
+/** From the scanner, the bag typed by hand: the reception it sends. */
+async function typeBagByHand(page: Page, requests: RequestLog) {
+  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
+  await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
+  await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
+  return requests.waitFor(isReception);
+}
 
 test.describe('a bag’s code coming into view', () => {
   test('is recorded once, then the result shows and the camera stops', async ({ page, requests }) => {
@@ -63,10 +87,7 @@ test.describe('a bag’s code coming into view', () => {
     await page.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }).click();
     await expect(page.getByRole('switch', { name: 'Sac avec sticker' })).toBeChecked();
     requests.clear();
-    await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
-    await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
-    await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
-    const typed = await requests.waitFor(isReception);
+    const typed = await typeBagByHand(page, requests);
     expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: true });
   });
 });
@@ -116,26 +137,15 @@ test('without the decoder’s chunk the camera still shows and the bag is entere
   requests,
 }) => {
   // The decoder comes in a chunk of its own: the one that carries zxing does not arrive.
-  let refused = 0;
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    const answer = await route.fetch();
-    if ((await answer.text()).includes('ZXING_CPP_COMMIT')) {
-      refused++;
-      return route.abort();
-    }
-    return route.fulfill({ response: answer });
-  });
+  const decoder = await refuseChunkWith(page, 'ZXING_CPP_COMMIT');
   await openReception(page);
   await openScanner(page);
   await expect.poll(() => page.locator('video').count()).toBe(1);
-  expect(refused).toBeGreaterThan(0);
+  expect(decoder.refused).toBeGreaterThan(0);
   // The code is in view from the fourth second: nothing reads it.
   await page.waitForTimeout((BLANK_SECONDS + 2) * 1000);
   expect(requests.all.filter(isReception)).toEqual([]);
-  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
-  await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
-  await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
-  const typed = await requests.waitFor(isReception);
+  const typed = await typeBagByHand(page, requests);
   expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
 });
 
@@ -144,31 +154,19 @@ test('without the camera’s chunk the scanner says there is no camera, the bag 
   requests,
 }) => {
   // expo-camera comes in a chunk of its own: it does not arrive, neither fetched with the dashboard nor by the scanner.
-  let refused = 0;
-  const cameraChunk = '**/_expo/static/js/web/*.js';
-  await page.route(cameraChunk, async (route) => {
-    const answer = await route.fetch();
-    if ((await answer.text()).includes('isModernBarcodeScannerAvailable')) {
-      refused++;
-      return route.abort();
-    }
-    return route.fulfill({ response: answer });
-  });
+  const camera = await refuseChunkWith(page, 'isModernBarcodeScannerAvailable');
   await openReception(page);
   // Asked for once the dashboard's figures show, before the scanner opens.
-  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect.poll(() => camera.refused).toBeGreaterThan(0);
   await openScanner(page);
   await expect(page.getByText('Aucune caméra n’est disponible.')).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
-  await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
-  await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P10222200000');
-  await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
-  const typed = await requests.waitFor(isReception);
+  const typed = await typeBagByHand(page, requests);
   expect(typed.body).toMatchObject({ luhn_reference: 'P1.0.2222.00000', sticker_mode: false });
   await expect(page.getByText('Enregistrement réussi !')).toBeVisible();
 
   // The chunk comes again: the next visit to the scanner asks for it anew, and the camera reads the bag.
-  await page.unroute(cameraChunk);
+  await page.unroute(CHUNKS);
   requests.clear();
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await page.getByRole('tab', { name: 'Enregistrer' }).click();

@@ -13,6 +13,7 @@ import {
 } from '../pending/pendingStore';
 import { fullName } from '../services/recordTexts';
 import { Theme } from '../theme/Theme';
+import { NOTHING_PENDING } from './pendingTexts';
 
 type Row = { entry: PendingEntry; title?: string };
 
@@ -58,7 +59,7 @@ export function PendingReceptions() {
       keyExtractor={keyOf}
       renderItem={renderRow}
       contentContainerStyle={styles.list}
-      ListEmptyComponent={<EmptyListNotice title="Aucun sac en attente d’envoi" />}
+      ListEmptyComponent={<EmptyListNotice title={NOTHING_PENDING} />}
     />
   );
 }
