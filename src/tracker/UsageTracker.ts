@@ -32,13 +32,21 @@ export class UsageTracker {
 /** The one tracker of a run. */
 export const usageTracker = new UsageTracker();
 
-/** Starts the tracker of the run as soon as the device identifier is known. */
-export async function startUsageTracker(): Promise<void> {
-  let id = '';
-  try {
-    id = await deviceId();
-  } catch (error) {
-    logFailure('reading the device identifier', error);
-  }
-  usageTracker.init(AppConfig.tracker.appKey, id);
+let started: Promise<void> | undefined;
+
+/**
+ * Starts the tracker of the run, once, as soon as the device identifier is known. Resolves when its
+ * kill switch has been asked (the request has left) or its start has failed.
+ */
+export function startUsageTracker(): Promise<void> {
+  started ??= (async () => {
+    let id = '';
+    try {
+      id = await deviceId();
+    } catch (error) {
+      logFailure('reading the device identifier', error);
+    }
+    usageTracker.init(AppConfig.tracker.appKey, id);
+  })();
+  return started;
 }

@@ -1,0 +1,27 @@
+import { AppConfig } from '../services/AppConfig';
+import { installFetchFake, json } from '../test/fetchFake';
+
+// The device identifier comes late, as a slow store would give it: the user's request must still wait.
+let giveDeviceId: (id: string) => void = () => undefined;
+jest.mock('../platform/deviceInfo', () => ({
+  deviceId: () => new Promise<string>((resolve) => (giveDeviceId = resolve)),
+}));
+
+const KILL = `${AppConfig.tracker.collectorUrl}/apps/kill`;
+
+describe('the start', () => {
+  it.each([
+    ['in a browser, asked as the first bundle runs', (m: typeof import('./firstUser')) => m.startFirstUser()],
+    ['on the phone, asked by the root', (m: typeof import('./firstUser')) => void m.loadSignedInUser()],
+  ])('%s: asks the kill switch first, then who is signed in', async (_case, start) => {
+    const calls = installFetchFake({ 'GET /users/me': json({ id: 1, role: 'coach' }) });
+    // Each case is a run of the app of its own.
+    jest.isolateModules(() => start(jest.requireActual<typeof import('./firstUser')>('./firstUser')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual([]);
+
+    giveDeviceId('device-1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.map((c) => c.path)).toEqual([KILL, '/users/me']);
+  });
+});
