@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, Text } from 'react-native';
 
 import type { FitLineProps } from './FitLine';
+import { onFaceArrived } from './fontFaces.web';
 
 /** Below half its size a line is cut instead. */
 const SMALLEST = 0.5;
@@ -13,7 +14,7 @@ const STEP = 0.5;
  * it fits; it is measured again from its own size when the parent is resized, the text changes or a
  * face arrives.
  */
-export function FitLine({ style, children, smallest = SMALLEST, ...props }: FitLineProps) {
+export function FitLine({ style, children, ...props }: FitLineProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
   // On the web a Text's ref is its element.
   const ref = useRef<Text>(null);
@@ -28,10 +29,10 @@ export function FitLine({ style, children, smallest = SMALLEST, ...props }: FitL
     if (!box) return;
     const observer = new ResizeObserver(refit);
     observer.observe(box);
-    document.fonts.addEventListener('loadingdone', refit);
+    const stopRefitting = onFaceArrived(refit);
     return () => {
       observer.disconnect();
-      document.fonts.removeEventListener('loadingdone', refit);
+      stopRefitting();
     };
   }, [refit]);
 
@@ -41,13 +42,13 @@ export function FitLine({ style, children, smallest = SMALLEST, ...props }: FitL
     // Not laid out (a hidden screen): the observer measures again once it is.
     if (!line || !width) return;
     const needed = textWidth(line);
-    if (needed <= width || fit.size <= base * smallest) return;
+    if (needed <= width || fit.size <= base * SMALLEST) return;
     const proportional = Math.floor((fit.size * width) / needed / STEP) * STEP;
     setFit((last) => ({
       ...last,
-      size: Math.max(base * smallest, Math.min(last.size - STEP, proportional)),
+      size: Math.max(base * SMALLEST, Math.min(last.size - STEP, proportional)),
     }));
-  }, [fit, base, smallest]);
+  }, [fit, base]);
 
   return (
     <Text ref={ref} {...props} numberOfLines={1} style={[style, { fontSize: fit.size }]}>

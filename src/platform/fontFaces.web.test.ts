@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useFaces } from './fontFaces.web';
+import { onFaceArrived, useFaces } from './fontFaces.web';
 
 const FACES = {
   'Nunito-Bold': '/assets/Nunito-Bold.ttf',
@@ -52,6 +52,8 @@ afterEach(() => {
 describe('useFaces in a browser', () => {
   it('draws at once and loads the faces one at a time once allowed, past one that fails', async () => {
     const { added, loading } = browserFonts();
+    const arrivals = jest.fn();
+    const stopListening = onFaceArrived(arrivals);
     const { result, rerender } = await renderHook((mayStart: boolean) => useFaces(FACES, mayStart), {
       initialProps: false,
     });
@@ -62,9 +64,14 @@ describe('useFaces in a browser', () => {
     expect(loading).toEqual(['Nunito-Bold']);
     await added[0].settle(false);
     expect(loading).toEqual(['Nunito-Bold', 'Ubuntu-Bold']);
+    expect(arrivals).not.toHaveBeenCalled();
     await added[1].settle(true);
     expect(loading).toEqual(['Nunito-Bold', 'Ubuntu-Bold', 'Nunito-Regular']);
+    // Each face that arrives is told, so that texts measured in a fallback are measured again.
+    expect(arrivals).toHaveBeenCalledTimes(1);
+    stopListening();
     await added[2].settle(true);
+    expect(arrivals).toHaveBeenCalledTimes(1);
 
     expect(added.map(({ family, source, display }) => [family, source, display])).toEqual(
       Object.entries(FACES).map(([name, url]) => [name, `url("${url}")`, 'swap']),

@@ -13,8 +13,25 @@ async function loadInTurn(faces: Faces): Promise<void> {
     const face = new FontFace(name, `url(${JSON.stringify(url)})`, { display: 'swap' });
     document.fonts.add(face);
     // A face that fails keeps its fallback; the others still come.
-    await face.load().catch(() => undefined);
+    const arrived = await face.load().then(
+      () => true,
+      () => false,
+    );
+    if (arrived) arrivals.forEach((listener) => listener());
   }
+}
+
+const arrivals = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a face has arrived, so that a text measured in its fallback is measured
+ * again. The font set's own events are not enough: it announces one face of those loaded in turn.
+ */
+export function onFaceArrived(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
 }
 
 /** True at once: the first screen does not wait for faces, which load from the first time `mayStart` is true. */

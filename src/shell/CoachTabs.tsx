@@ -12,7 +12,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
 import { Icon, type IconName } from '../components/Icon';
-import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 import { MyAccountStack } from '../account/MyAccountStack';
 import { HomeStack } from '../dashboard/HomeStack';
@@ -24,6 +23,7 @@ import type { CoachTabParamList, TabKey } from '../navigation/routes';
 import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
 import { usePendingSending } from '../pending/usePendingSending';
 import { currentPath, showRootAddress } from '../platform/pageAddress';
+import { TabLabel, TabLabelSizing } from './TabLabel';
 
 const Tab = createBottomTabNavigator<CoachTabParamList>();
 
@@ -39,19 +39,6 @@ const tabs: { key: TabKey; label: string; stack: () => React.JSX.Element; icons:
   { key: 'Commander', label: 'Commander', stack: OrderStack, icons: ['commandActif', 'commandInactif'] },
   { key: 'MonCompte', label: 'Mon compte', stack: MyAccountStack, icons: ['profilActif', 'profilInactif'] },
 ];
-
-function TabLabel({ label, focused }: { label: string; focused: boolean }) {
-  return (
-    // The web ignores adjustsFontSizeToFit: with large text a label would be cut there. Five share the
-    // width: zoomed to 200 %, the longest are drawn at 0.4 of their size, four fifths of their unzoomed one.
-    <FitLine
-      smallest={0.4}
-      style={[styles.label, { fontFamily: focused ? Theme.fonts.Nunito.bold : Theme.fonts.Nunito.regular }]}
-    >
-      {` ${label}`}
-    </FitLine>
-  );
-}
 
 function OrdersBadge() {
   const { notifications } = useScreenParams();
@@ -132,32 +119,33 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
         onReady={() => (previousState.current = navigationRef.getRootState())}
         onStateChange={onStateChange}
       >
-        <Tab.Navigator
-          screenOptions={{
-            tabBarStyle: { backgroundColor: Theme.colors.primary, borderTopWidth: 0, minHeight: 60 },
-            tabBarItemStyle: { paddingVertical: 4 },
-            tabBarActiveTintColor: Theme.colors.white,
-            tabBarInactiveTintColor: Theme.colors.white,
-          }}
-          screenLayout={({ children }) => <WhileShown>{children}</WhileShown>}
-        >
-          {tabs.map((tab) => (
-            <Tab.Screen
-              key={tab.key}
-              name={tab.key}
-              component={tab.stack}
-              options={({ navigation }) =>
-                tabOptions(tab.label, tab.icons, tab.key === 'Commander', navigation.isFocused())
-              }
-            />
-          ))}
-        </Tab.Navigator>
+        <TabLabelSizing>
+          <Tab.Navigator
+            screenOptions={{
+              tabBarStyle: { backgroundColor: Theme.colors.primary, borderTopWidth: 0, minHeight: 60 },
+              tabBarItemStyle: { paddingVertical: 4 },
+              tabBarActiveTintColor: Theme.colors.white,
+              tabBarInactiveTintColor: Theme.colors.white,
+            }}
+            screenLayout={({ children }) => <WhileShown>{children}</WhileShown>}
+          >
+            {tabs.map((tab) => (
+              <Tab.Screen
+                key={tab.key}
+                name={tab.key}
+                component={tab.stack}
+                options={({ navigation }) =>
+                  tabOptions(tab.label, tab.icons, tab.key === 'Commander', navigation.isFocused())
+                }
+              />
+            ))}
+          </Tab.Navigator>
+        </TabLabelSizing>
       </NavigationContainer>
     </ScreenParamsProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { color: Theme.colors.white, fontSize: 11.5, paddingHorizontal: 1, textAlign: 'center' },
   icon: { width: 26, height: 26 },
 });
