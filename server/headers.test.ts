@@ -53,7 +53,7 @@ describe('answer headers', () => {
     }
   });
 
-  it('forbid sniffing, referrers to other sites, framing, and any script or connection from elsewhere', async () => {
+  it('forbid sniffing, referrers to other sites, framing, and any script, style or connection from elsewhere', async () => {
     for (const url of ['/', `/_expo/static/js/web/index-${HASH}.js`, '/v1/config', '/v1/users/me']) {
       const response = await app.inject({ url });
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
@@ -63,6 +63,8 @@ describe('answer headers', () => {
       for (const directive of [
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval'",
+        // Inline too: the export's reset and react-native-web's sheets are written into the page.
+        "style-src 'self' 'unsafe-inline'",
         "connect-src 'self'",
         "object-src 'none'",
         "frame-ancestors 'none'",

@@ -135,6 +135,25 @@ describe('failed sign-ins', () => {
     }
   });
 
+  it('counts an IPv6 client by its /64, whichever host part each guess comes from', async () => {
+    const app = await memoryServer();
+    try {
+      const guesses = [];
+      for (let host = 1; host <= 6; host++) {
+        guesses.push(await from(app, `2001:db8:0:1::${host.toString(16)}`, 'coach@tamo.test', 'wrong'));
+      }
+      assert.deepEqual(
+        guesses.map((g) => g.statusCode),
+        [401, 401, 401, 401, 401, 429],
+      );
+      assert.equal((await from(app, '2001:db8:0:1:ffff::1', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 429);
+      // The next /64 is another household: its owner still gets in.
+      assert.equal((await from(app, '2001:db8:0:2::1', 'coach@tamo.test', DEMO_PASSWORD)).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('lets a right password through an address a stranger has filled, and nothing else', async () => {
     const app = await memoryServer();
     try {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Animated } from 'react-native';
 
-import { Loader, pulse, PULSE_STEP_MS } from './Loader';
+import { Loader, pulse } from './Loader';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
@@ -17,7 +17,8 @@ it('pulses each image in turn, 350 ms a step, each pass starting where the last 
 
   const seen: number[][] = [];
   for (let step = 0; step < 8; step++) {
-    jest.advanceTimersByTime(PULSE_STEP_MS);
+    // 350 ms in full, not the loader's constant, so that another step fails here.
+    jest.advanceTimersByTime(350);
     seen.push(read(scales));
   }
   animation.stop();

@@ -5,7 +5,7 @@ import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 import { Images } from './images';
 import { Theme } from '../theme/Theme';
 
-export const PULSE_STEP_MS = 350;
+const PULSE_STEP_MS = 350;
 
 /** Each image in turn grows to 1 then shrinks to 0.5; a pass starts where the last one left off. */
 export function pulse(scales: Animated.Value[]): Animated.CompositeAnimation {

@@ -5,7 +5,7 @@ import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import { installFetchFake, json, text } from '../test/fetchFake';
 import { StatCard } from './StatCard';
-import { FADE_MS, type Tile } from './StatTileRow';
+import type { Tile } from './StatTileRow';
 
 const TILES: Tile[] = [
   { number: 1234.5, firstWord: 'kg', secondWord: 'recyclés' },
@@ -38,7 +38,8 @@ describe('tiles', () => {
       10;
     const seen = [opacity()];
     for (let i = 0; i < 4; i++) {
-      await act(() => jest.advanceTimersByTime(FADE_MS));
+      // 700 ms a fade in full, not the row's constant, so that another pace fails here.
+      await act(() => jest.advanceTimersByTime(700));
       seen.push(opacity());
     }
     expect(seen).toEqual([1, 0.3, 1, 0.3, 1]);

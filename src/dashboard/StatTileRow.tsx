@@ -8,7 +8,7 @@ import { formatTileNumber } from './formatNumber';
 /** One figure: a number, or for the space tile a text such as "37%", over one or two words. */
 export type Tile = { number: number | string; firstWord: string; secondWord?: string };
 
-export const FADE_MS = 700;
+const FADE_MS = 700;
 const PLACEHOLDERS = [0, 1, 2];
 
 function Placeholders() {

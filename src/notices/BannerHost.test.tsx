@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Theme } from '../theme/Theme';
 import { Notifier } from './Notifier';
-import { BANNER_DURATION_MS, BannerHost } from './BannerHost';
+import { BannerHost } from './BannerHost';
 
 jest.unmock('./banner');
 
@@ -12,14 +12,16 @@ const successText = 'Le sac a été enregistré avec succès';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// Figures in full, not the host's constant, so that a changed duration fails here: the long
+// duration is 4 s, plus a quarter of a second's slide in and out.
 it('shows the error banner on two lines and keeps it for its long duration', async () => {
   await render(<BannerHost />);
   await act(() => Notifier.showError('Invalid form'));
   expect(screen.getByText(errorText)).toBeOnTheScreen();
 
-  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 500));
+  await act(() => jest.advanceTimersByTime(4000));
   expect(screen.getByText(errorText)).toBeOnTheScreen();
-  await act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(500));
   expect(screen.queryByText(errorText)).toBeNull();
 });
 
@@ -50,13 +52,13 @@ it.each([
 ])('%s replaces the one shown, with its whole time', async (_case, showNext, nextText) => {
   await render(<BannerHost />);
   await act(() => Notifier.showError('Invalid form'));
-  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 1000));
+  await act(() => jest.advanceTimersByTime(3000));
 
   await act(showNext);
   expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual([nextText]);
-  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 500));
+  await act(() => jest.advanceTimersByTime(4000));
   expect(screen.getByText(nextText)).toBeOnTheScreen();
-  await act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(500));
   expect(screen.queryByText(nextText)).toBeNull();
 });
 
@@ -67,6 +69,8 @@ it('draws a banner shown before it was mounted, for its full time', async () => 
   const text = 'Une erreur est survenue : \nAucune connexion internet';
   expect(screen.getByText(text)).toBeOnTheScreen();
 
-  await act(() => jest.advanceTimersByTime(BANNER_DURATION_MS - 500));
+  await act(() => jest.advanceTimersByTime(4000));
   expect(screen.getByText(text)).toBeOnTheScreen();
+  await act(() => jest.advanceTimersByTime(500));
+  expect(screen.queryByText(text)).toBeNull();
 });

@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'reac
 import { Theme } from '../theme/Theme';
 import { hideBanner, shownBanner, subscribeToBanner, type Banner } from './banner';
 
-export const BANNER_DURATION_MS = 4000;
+const BANNER_DURATION_MS = 4000;
 const SLIDE_MS = 225;
 /** How far above the screen the banner starts its slide in. */
 const SLIDE_FROM = -60;

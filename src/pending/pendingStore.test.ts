@@ -103,6 +103,11 @@ describe('a stored value that cannot be read', () => {
       JSON.stringify({ pending: [good, { reference: 7 }, null], refused: [{ ...good, title: 3 }] }),
       ['P1.7.1234.56789'],
     ],
+    [
+      'a refused entry broken alone',
+      JSON.stringify({ pending: [good], refused: [{ ...entry('P1.2.0000.00011'), title: 'Déjà reçu' }, { ...good, title: 3 }] }),
+      ['P1.7.1234.56789'],
+    ],
   ])(
     '%s: does not crash, goes on with what it can read and sets the raw value aside',
     async (_, raw, kept) => {

@@ -7,7 +7,7 @@ import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test
 import { bannerTexts, errorBanner } from '../test/notices';
 import { forgetPendingMemory, keepReception, listKey, listsOf, showAccount } from './pendingStore';
 import { sendPending, sendPendingNow } from './sending';
-import { RESEND_INTERVAL_MS, usePendingSending } from './usePendingSending';
+import { usePendingSending } from './usePendingSending';
 
 let mockNetworkBack: (() => void) | undefined;
 jest.mock('../platform/network', () => ({
@@ -211,17 +211,18 @@ describe('while signed in', () => {
     await settled();
     expect(calls).toHaveLength(1);
 
-    await act(async () => void jest.advanceTimersByTime(RESEND_INTERVAL_MS - 1));
+    // 60 s in full, not the hook's constant, so that another period fails here.
+    await act(async () => void jest.advanceTimersByTime(59_999));
     await settled();
     expect(calls).toHaveLength(1);
     await act(async () => void jest.advanceTimersByTime(1));
     await settled();
     expect(calls).toHaveLength(2);
     // The third try is accepted: the list is empty, the clock stops asking.
-    await act(async () => void jest.advanceTimersByTime(RESEND_INTERVAL_MS));
+    await act(async () => void jest.advanceTimersByTime(60_000));
     await settled();
     expect(calls).toHaveLength(3);
-    await act(async () => void jest.advanceTimersByTime(5 * RESEND_INTERVAL_MS));
+    await act(async () => void jest.advanceTimersByTime(5 * 60_000));
     await settled();
     expect(calls).toHaveLength(3);
     expect(bannerTexts()).toEqual(['1 sac en attente a été envoyé']);
@@ -231,7 +232,7 @@ describe('while signed in', () => {
     await unmount();
     expect(mockNetworkBack).toBeUndefined();
     expect(foreground).toBeUndefined();
-    await act(async () => void jest.advanceTimersByTime(5 * RESEND_INTERVAL_MS));
+    await act(async () => void jest.advanceTimersByTime(5 * 60_000));
     await settled();
     expect(calls).toHaveLength(3);
   });

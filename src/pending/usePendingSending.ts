@@ -6,7 +6,7 @@ import { showAccount, useShownLists } from './pendingStore';
 import { sendPending } from './sending';
 
 /** While anything waits, it is tried again this often, whatever the platform says of the network. */
-export const RESEND_INTERVAL_MS = 60_000;
+const RESEND_INTERVAL_MS = 60_000;
 
 /**
  * For as long as `accountId` is signed in: shows its lists and sends them at the sign-in, when the app

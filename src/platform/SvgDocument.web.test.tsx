@@ -64,7 +64,13 @@ describe('a picture from the network', () => {
     ['an anchor', page('<a href="https://evil.test"><circle r="2"/></a>'), /evil|<a|circle/],
     ['an outside image', page('<image href="https://evil.test/x.png"/>'), /evil|image/],
     ['an outside paint', page('<circle r="2" fill="url(https://evil.test/p.svg#g)"/>'), /evil|url/],
+    ['an outside paint in capitals', page('<circle r="2" fill="URL(https://evil.test/p.svg#g)"/>'), /evil|url/i],
     ['an outside paint in a style', page('<circle r="2" style="fill:url(\'//evil.test/g\')"/>'), /evil|url/],
+    [
+      'a style that lays it over the page',
+      page('<circle r="2" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9"/>'),
+      /style|position|fixed|vw|vh|z-index/,
+    ],
     ['a CSS escape spelling url(', page('<circle r="2" style="fill:u\\72l(//evil.test)"/>'), /evil|\\/],
     ['a javascript: value', page('<circle r="2" mask=" JavaScript:alert(1)"/>'), /javascript/i],
     ['a style sheet', page('<style>@import url(https://evil.test/x.css);</style>'), /style|evil|import/],

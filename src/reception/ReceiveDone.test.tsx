@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
@@ -16,16 +16,24 @@ const withStock = (quantity: number): User => ({
 });
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
 
+function Scanner() {
+  return null;
+}
+
+/** The result screen over the scanner, as a read bag leaves it. */
 async function renderDone(response: ReceptionRecord, me: Reply) {
   const calls = installFetchFake({ 'GET /users/me': me });
   const user = withStock(12);
-  const { view } = await renderWithProviders({
+  const rendered = await renderWithProviders({
     tab: 'Enregistrer',
-    routes: [{ name: 'ReceiveDone', params: { response, sorter, user } }],
-    screens: { ReceiveDone },
+    routes: [
+      { name: 'Scanner', params: { sorter, user } },
+      { name: 'ReceiveDone', params: { response, sorter, user } },
+    ],
+    screens: { Scanner, ReceiveDone },
     screenParams: { user },
   });
-  return { calls, view };
+  return { calls, ...rendered };
 }
 
 beforeEach(() => {
@@ -64,4 +72,14 @@ it('takes over the back button, which does nothing, until it is removed', async 
   expect(backHandlers.map((handler) => handler(press))).toEqual(expect.arrayContaining([true]));
   await view.unmount();
   expect(remove).toHaveBeenCalledTimes(backHandlers.length);
+});
+
+it('stays on a browser Back, and goes back to the scanner on « Scanner un nouveau sac pour ce Trieur »', async () => {
+  const { navigation, currentRoute } = await renderDone({ type: 'papier-50l' }, json(withStock(5)));
+  // A browser's Back reaches the stack as a go-back action.
+  await act(() => navigation.goBack());
+  expect(currentRoute().name).toBe('ReceiveDone');
+
+  await userEvent.press(screen.getByRole('button', { name: 'Scanner un nouveau sac pour ce Trieur' }));
+  expect(currentRoute().name).toBe('Scanner');
 });

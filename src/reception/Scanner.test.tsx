@@ -124,8 +124,12 @@ it('sends one request for reads 300 ms apart and drops reads while one is in fli
 
   await releases[0]();
   expect(screen.getByText('Ce sac a déjà été enregistré')).toBeTruthy();
-  // Once answered, the code still in view goes again, a second after the last handled read.
-  await wait(1000);
+  // Once answered, the code still in view goes again, but only a second after the last handled
+  // read, the one dropped while the request was in flight: not at once.
+  await wait(500);
+  await read('P1.7.1234.56789');
+  expect(calls).toHaveLength(1);
+  await wait(500);
   await read('P1.7.1234.56789');
   expect(calls).toHaveLength(2);
 });

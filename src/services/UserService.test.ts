@@ -4,6 +4,7 @@ import { installFetchFake, json, noAnswer, text, type Reply } from '../test/fetc
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppConfig } from './AppConfig';
 import { UNTITLED_ERROR } from '../notices/report';
+import { setSessionLostHandler } from './request';
 import { resetServerSettingsCache } from './ServerSettings';
 import type { RemoteConfig, User } from './types';
 import { UserService } from './UserService';
@@ -206,6 +207,22 @@ describe('oauth', () => {
     installFetchFake({ 'POST /users/oauth/login/google': reply });
     await expect(UserService.oauth('google', 'c0de', AppConfig.web.prod)).resolves.toBeUndefined();
     expect(bannerTexts()).toEqual([errorBanner('Connexion à google impossible')]);
+  });
+});
+
+describe('the calls that open a session, after a lost session', () => {
+  // The root still counts the session as lost until the next sign-in: a sign-in's 401 must not be
+  // taken for one more loss and silenced.
+  beforeEach(() => setSessionLostHandler(() => true));
+  afterEach(() => setSessionLostHandler(undefined));
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['signin', () => UserService.signin('coach@tamo.test', 'faux'), 'POST /users/login', 'Code invalide'],
+    ['oauth with Google', () => UserService.oauth('google', 'c0de', AppConfig.web.prod), 'POST /users/oauth/login/google', 'Connexion à google impossible'],
+  ])('%s still reports its refusal', async (_name, run, route, message) => {
+    installFetchFake({ [route]: json({ title: 'Code invalide' }, 401) });
+    await expect(run()).resolves.toBeUndefined();
+    expect(bannerTexts()).toEqual([errorBanner(message)]);
   });
 });
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installFetchFake, json, noAnswer, silent, text, type Reply } from '../test/fetchFake';
 import { AppConfig } from './AppConfig';
-import { request, REQUEST_TIMEOUT_MS, type QueryPair } from './request';
+import { request, REQUEST_TIMEOUT_MS, setSessionLostHandler, type QueryPair } from './request';
 import { resetServerSettingsCache, ServerSettings } from './ServerSettings';
 
 beforeEach(async () => {
@@ -22,6 +22,26 @@ describe('request outcomes', () => {
   ])('%s', async (_name, reply, expected) => {
     installFetchFake({ 'GET /users/me': reply });
     await expect(request('/users/me')).resolves.toEqual(expected);
+  });
+});
+
+describe('a lost session', () => {
+  afterEach(() => setSessionLostHandler(undefined));
+
+  // Only a 401 on a call that needs the session ends it, and only when someone was signed in:
+  // a sign-in's 401 refuses the credentials, a 403 refuses the act and keeps the coach signed in.
+  it.each<[string, number, boolean, boolean, boolean]>([
+    ['401 on an ordinary call', 401, false, true, true],
+    ['401 on an ordinary call with nobody signed in', 401, false, false, false],
+    ['401 on a call that opens a session', 401, true, true, false],
+    ['403 on an ordinary call', 403, false, true, false],
+  ])('%s', async (_name, status, opensSession, signedIn, lost) => {
+    const handler = jest.fn(() => signedIn);
+    setSessionLostHandler(handler);
+    installFetchFake({ 'GET /users/me': json({ title: 'Refusé' }, status) });
+    const result = await request('/users/me', { opensSession });
+    expect(result).toEqual({ ok: false, kind: 'answered', status, title: 'Refusé', ...(lost ? { sessionLost: true } : {}) });
+    expect(handler).toHaveBeenCalledTimes(status === 401 && !opensSession ? 1 : 0);
   });
 });
 

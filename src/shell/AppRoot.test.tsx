@@ -18,7 +18,7 @@ jest.mock(
 // The real dialog host is mounted at the root.
 jest.unmock('../notices/dialogs');
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null) }));
+jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null), setItemAsync: jest.fn(async () => undefined) }));
 jest.mock('../platform/googleSignIn', () => ({ googleSignIn: {} }));
 jest.mock('./importCoachTabs', () => ({ importCoachTabs: jest.fn() }));
 
@@ -132,6 +132,29 @@ describe('AppRoot when the back end no longer knows the session', () => {
         errorBanner('E-mail ou mot de passe incorrect'),
       ]),
     );
+  });
+  it('tells a second loss after the coach signed in again', async () => {
+    tabsArriveAfter(0);
+    const refused = json({ title: 'Vous devez vous connecter' }, 401);
+    installFetchFake({
+      'GET /users/me': json(COACH),
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+      'GET /users': refused,
+      'GET /coach_to_sorter_deliveries': refused,
+      'POST /users/login': json(COACH),
+    });
+    await render(<AppRoot />);
+    await userEvent.press(await screen.findByText('Onglets du coach'));
+    await userEvent.type(await screen.findByLabelText('Votre adresse email'), 'coach@tamo.test');
+    await userEvent.type(screen.getByLabelText('Votre mot de passe'), 'tamo-demo');
+    await userEvent.press(screen.getByRole('button', { name: 'JE ME CONNECTE' }));
+    await userEvent.press(await screen.findByText('Onglets du coach'));
+
+    expect(await screen.findByRole('button', { name: 'JE ME CONNECTE' })).toBeTruthy();
+    expect(bannerTexts()).toEqual([
+      errorBanner('Votre session a expiré, reconnectez-vous.'),
+      errorBanner('Votre session a expiré, reconnectez-vous.'),
+    ]);
   });
 });
 
