@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', lang: 'fr' },
   // No expo-status-bar: its plugin only writes a style given as options, and the app sets the style
-  // at run time. SDK 57's `expo install --fix` asks for it here and, unable to edit this file, exits 1.
+  // at run time. `expo install --fix` asks for it here and, unable to edit this file, exits 1.
   plugins: [
     'expo-font',
     'expo-secure-store',

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-// The SDK's bare template on the npm registry (expo 57.0.34 bundles 57.0.36, which the registry does not hold).
-const template = 'expo-template-bare-minimum@57.0.28';
+// The SDK's bare template, as the npm registry holds it.
+const template = 'expo-template-bare-minimum@58.0.8';
 const packageName = 'org.tamo.field';
 const cameraText = 'Tamo utilise l’appareil photo pour lire le QR code des sacs.';
 // Its plugin only writes a status bar style given as options; the app sets the style at run time.

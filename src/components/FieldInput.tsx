@@ -1,12 +1,12 @@
 import { forwardRef, useState } from 'react';
-import { Platform, TextInput, type TextInputProps } from 'react-native';
+import { Platform, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Theme } from '../theme/Theme';
 
 const ringed = Platform.OS === 'web';
 
 /** Every text field of the app: in a browser it shows the theme's focus ring instead of the browser's. */
-export const FieldInput = forwardRef<TextInput, TextInputProps>(function FieldInput(
+export const FieldInput = forwardRef<TextInputInstance, TextInputProps>(function FieldInput(
   { onFocus, onBlur, style, ...props },
   ref,
 ) {

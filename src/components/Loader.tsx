@@ -17,7 +17,7 @@ export function pulse(scales: Animated.Value[]): Animated.CompositeAnimation {
       useNativeDriver: false,
     });
   const pass = Animated.sequence(scales.flatMap((scale) => [step(scale, 1), step(scale, 0.5)]));
-  return Animated.loop(pass, { resetBeforeIteration: false });
+  return Animated.loop(pass, { iterations: -1, resetBeforeIteration: false });
 }
 
 const ignoreBack = () => {};

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { Theme } from '../theme/Theme';
 import { FieldInput } from './FieldInput';
@@ -13,7 +13,7 @@ type Props = {
 
 /** "-", the count and "+" in one bar. It shows the count it is given and keeps none itself. */
 export function QuantityStepper({ changeValueNumber, changeValueByInput, numberOfBags }: Props) {
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   return (
     <View style={styles.bar}>
       <Pressable

@@ -139,7 +139,7 @@ export function UserPicker<M = never>({
         {...endNear}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={firstLoad || failed ? null : <EmptyListNotice userType={requiredRole} />}
+        ListEmptyComponent={firstLoad || failed ? undefined : <EmptyListNotice userType={requiredRole} />}
         ListFooterComponent={
           <View style={styles.footer}>
             {loading && (

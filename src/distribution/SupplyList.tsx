@@ -96,7 +96,7 @@ export function SupplyList() {
         {...endNear}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          firstLoad || failed ? null : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
+          firstLoad || failed ? undefined : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
         }
         ListFooterComponent={
           <View style={styles.footer}>

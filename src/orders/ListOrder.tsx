@@ -54,7 +54,7 @@ export function ListOrder() {
             ListFooterComponent={
               loading ? (
                 <ActivityIndicator size="large" color={Theme.colors.primary} style={styles.spinner} />
-              ) : null
+              ) : undefined
             }
           />
         )}

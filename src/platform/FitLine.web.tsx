@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInstance } from 'react-native';
 
 import type { FitLineProps } from './FitLine';
 import { onFaceArrived } from './fontFaces.web';
@@ -17,7 +17,7 @@ const STEP = 0.5;
 export function FitLine({ style, children, ...props }: FitLineProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
   // On the web a Text's ref is its element.
-  const ref = useRef<Text>(null);
+  const ref = useRef<TextInstance>(null);
   const [fit, setFit] = useState({ text: children, base, size: base });
   // Another text or size is measured from the start, before it is drawn.
   if (fit.text !== children || fit.base !== base) setFit({ text: children, base, size: base });
@@ -57,7 +57,7 @@ export function FitLine({ style, children, ...props }: FitLineProps) {
   );
 }
 
-const element = (text: Text | null) => text as unknown as HTMLElement | null;
+const element = (text: TextInstance | null) => text as unknown as HTMLElement | null;
 
 /** The width of the parent's content box less the line's own margins, to the fraction of a pixel. */
 function roomFor(line: HTMLElement): number {

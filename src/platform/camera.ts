@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // The phone's bundle is one file: expo-camera is there from the start.
 export { CameraView, useCameraPermissions } from 'expo-camera';
@@ -19,6 +19,6 @@ export async function cameraPresent(): Promise<boolean> {
 }
 
 /** Whether the camera shown inside `container` can light a torch: the phone's torch is driven by expo-camera. */
-export function useTorchSupport(_container: RefObject<View | null>): boolean {
+export function useTorchSupport(_container: RefObject<ViewInstance | null>): boolean {
   return true;
 }

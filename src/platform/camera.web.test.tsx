@@ -3,7 +3,7 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { cameraPresent, prepareCamera, useCameraPermissions, useTorchSupport } from './camera.web';
 
@@ -15,7 +15,7 @@ function cameraBox() {
   const box = document.createElement('div');
   const video = document.createElement('video');
   box.appendChild(video);
-  const container = { current: box as unknown as View } as RefObject<View | null>;
+  const container = { current: box as unknown as ViewInstance } as RefObject<ViewInstance | null>;
   const streamArrives = (track: object | undefined) =>
     act(async () => {
       Object.defineProperty(video, 'srcObject', {

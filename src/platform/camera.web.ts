@@ -1,6 +1,6 @@
 import type { CameraViewProps, PermissionResponse } from 'expo-camera';
 import { createElement, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { importCamera } from './importCamera';
 
@@ -128,7 +128,7 @@ function trackHasTorch(video: HTMLVideoElement): boolean {
  * Whether the camera track shown inside `container` has a torch: a computer's never has one,
  * and only some phones' browsers give it.
  */
-export function useTorchSupport(container: RefObject<View | null>): boolean {
+export function useTorchSupport(container: RefObject<ViewInstance | null>): boolean {
   const [supported, setSupported] = useState(false);
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;

@@ -1,11 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { ReceptionRecord, User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { renderWithProviders } from '../test/render';
 import { ReceiveDone } from './ReceiveDone';
+
+/** What the platform hands each back-button listener. */
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 
 const withStock = (quantity: number): User => ({
   id: 1,

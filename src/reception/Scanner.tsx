@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Switch, Text, View, type ViewInstance } from 'react-native';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
 import { Images } from '../components/images';
@@ -37,7 +37,7 @@ export function Scanner({ route }: Props) {
   const [stickerMode, setStickerMode] = useState(false);
   const [cameraShown, setCameraShown] = useState(true);
   const [torchOn, setTorchOn] = useState(false);
-  const picture = useRef<View>(null);
+  const picture = useRef<ViewInstance>(null);
   const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
   const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);

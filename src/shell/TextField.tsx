@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import type { StyleProp, TextInput, TextInputProps, TextStyle } from 'react-native';
+import type { StyleProp, TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 
 import { FieldInput } from '../components/FieldInput';
 import { Theme } from '../theme/Theme';
@@ -17,7 +17,7 @@ type Props = {
 };
 
 /** Single-line field that never capitalises; the holder can focus it through its ref. */
-export const TextField = forwardRef<TextInput, Props>(function TextField(
+export const TextField = forwardRef<TextInputInstance, Props>(function TextField(
   { placeholder, value, onChange, keyboardType, isSecure = false, autoCompleteType, autoCorrect, onSubmitEditing, style },
   ref,
 ) {

@@ -1,10 +1,10 @@
 import { AppConfig } from '../services/AppConfig';
-import { installFetchFake, json } from '../test/fetchFake';
+import { installFetchFake, json, type Call } from '../test/fetchFake';
 
 // The device identifier comes late, as a slow store would give it: the user's request must still wait.
-let giveDeviceId: (id: string) => void = () => undefined;
+let mockGiveDeviceId: (id: string) => void = () => undefined;
 jest.mock('../platform/deviceInfo', () => ({
-  deviceId: () => new Promise<string>((resolve) => (giveDeviceId = resolve)),
+  deviceId: () => new Promise<string>((resolve) => (mockGiveDeviceId = resolve)),
 }));
 
 const KILL = `${AppConfig.tracker.collectorUrl}/apps/kill`;
@@ -14,13 +14,17 @@ describe('the start', () => {
     ['in a browser, asked as the first bundle runs', (m: typeof import('./firstUser')) => m.startFirstUser()],
     ['on the phone, asked by the root', (m: typeof import('./firstUser')) => void m.loadSignedInUser()],
   ])('%s: asks the kill switch first, then who is signed in', async (_case, start) => {
-    const calls = installFetchFake({ 'GET /users/me': json({ id: 1, role: 'coach' }) });
-    // Each case is a run of the app of its own.
-    jest.isolateModules(() => start(jest.requireActual<typeof import('./firstUser')>('./firstUser')));
+    let calls: Call[] = [];
+    // Each case is a run of the app of its own; loading it may set up the platform's fetch, which the fake replaces.
+    jest.isolateModules(() => {
+      const run = jest.requireActual<typeof import('./firstUser')>('./firstUser');
+      calls = installFetchFake({ 'GET /users/me': json({ id: 1, role: 'coach' }) });
+      start(run);
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toEqual([]);
 
-    giveDeviceId('device-1');
+    mockGiveDeviceId('device-1');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls.map((c) => c.path)).toEqual([KILL, '/users/me']);
   });
