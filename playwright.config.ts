@@ -23,6 +23,8 @@ export default defineConfig({
     headless: true,
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The web build's service worker keeps the app's files; the tests that need it allow it.
+    serviceWorkers: 'block',
     launchOptions: chromiumLaunchOptions,
   },
   projects: [{ name: 'chromium' }],

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
-import { AppConfig } from '../services/AppConfig';
-import { ServerSettings } from '../services/ServerSettings';
+import { accountKey } from '../services/ServerSettings';
 
 /** A reception that got no answer, as it will be sent again. */
 export type PendingEntry = {
@@ -22,20 +21,8 @@ export type PendingLists = { pending: readonly PendingEntry[]; refused: readonly
 const EMPTY: PendingLists = { pending: [], refused: [] };
 const PREFIX = 'pending_receptions';
 
-/**
- * The key of one account's lists on the back end in use: an entry is only ever sent by the account
- * it was recorded under, to the back end it was meant for. Undefined when the setting cannot be read.
- */
-export async function listKey(accountId: number): Promise<string | undefined> {
-  let url: string;
-  try {
-    url = await ServerSettings.get();
-  } catch {
-    return undefined;
-  }
-  const backEnd = url === AppConfig.urls.prod ? 'prod' : url === AppConfig.urls.preprod ? 'preprod' : url;
-  return `${PREFIX}:${backEnd}:${accountId}`;
-}
+/** The key of one account's lists on the back end in use: an entry is only ever sent by that account, there. */
+export const listKey = (accountId: number) => accountKey(PREFIX, accountId);
 
 /** Where an unreadable stored value is moved, so that what it held can still be recovered by hand. */
 export const unreadableKey = (key: string) => `${key}:unreadable`;

@@ -42,6 +42,21 @@ export const ServerSettings = {
   },
 };
 
+/**
+ * The key under which the phone keeps something of one account on the back end in use: what was kept
+ * is only ever read back by that account, against that back end. Undefined when the setting cannot be read.
+ */
+export async function accountKey(prefix: string, accountId: number): Promise<string | undefined> {
+  let url: string;
+  try {
+    url = await ServerSettings.get();
+  } catch {
+    return undefined;
+  }
+  const backEnd = url === AppConfig.urls.prod ? 'prod' : url === AppConfig.urls.preprod ? 'preprod' : url;
+  return `${prefix}:${backEnd}:${accountId}`;
+}
+
 /** Test hook: forget the cached value, as a new run of the app would. */
 export function resetServerSettingsCache(): void {
   cachedUrl = null;

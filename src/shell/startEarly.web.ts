@@ -1,3 +1,4 @@
+import { keepAppFiles } from '../platform/offlineShell.web';
 import { startFirstUser } from './firstUser';
 import { importCoachTabsEarly } from './importCoachTabs';
 
@@ -5,3 +6,4 @@ import { importCoachTabsEarly } from './importCoachTabs';
 // the first thing the root waits for: both leave before the first bundle's other modules run.
 importCoachTabsEarly();
 startFirstUser();
+keepAppFiles();
