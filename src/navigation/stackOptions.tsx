@@ -10,6 +10,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Theme } from '../theme/Theme';
 import { HeaderTitle } from './HeaderTitle';
 import { LogAsStrip } from './LogAsStrip';
+import { OfflineStrip } from './OfflineStrip';
 
 // The arrow as React Navigation draws it in a browser: 24 with 3 around it, set 11 from the
 // edge and 3 from the top and bottom. The padding grows its 30 × 30 box to the full touch size;
@@ -41,13 +42,14 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
 };
 
 /**
- * Every stack's screens, under the header: the log-as strip, then the screen. The screen keeps its
+ * Every stack's screens, under the header: the log-as strip, the offline strip, then the screen. The screen keeps its
  * place whether the strip shows or not, so that it is never drawn afresh for it.
  */
 export function stackScreenLayout({ children }: { children: ReactElement }) {
   return (
     <>
       <LogAsStrip />
+      <OfflineStrip />
       {children}
     </>
   );

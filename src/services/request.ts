@@ -1,3 +1,4 @@
+import { noteAnswer } from './connectivity';
 import { ServerSettings } from './ServerSettings';
 
 /** What a request failing without any answer carries. */
@@ -105,6 +106,7 @@ export async function request<T>(path: string, options: Options = {}): Promise<R
   }
 
   const response = await fetchWithTimeout(url, init);
+  noteAnswer(response !== undefined);
   if (!response) return { ok: false, kind: 'no-answer' };
   const json = parseJson(response.text);
   if (!response.ok) {
