@@ -5,7 +5,8 @@ import { FieldInput } from '../components/FieldInput';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
-import { ProfileService, type Profile } from '../services/ProfileService';
+import { ProfileService } from '../services/ProfileService';
+import type { Profile } from '../services/ProfileService';
 import { copyText } from '../platform/clipboard';
 
 export function MyProfil() {
@@ -15,9 +16,9 @@ export function MyProfil() {
   const [textButton, setTextButton] = useState('Copier');
   const [loading, setLoading] = useState(false);
 
-  const applyProfile = useCallback((profile: Profile | undefined) => {
-    if (profile) setMe(profile);
-    setLoad(profile ? 'loaded' : 'failed');
+  const applyProfile = useCallback((outcome: Awaited<ReturnType<typeof ProfileService.getMyProfil>>) => {
+    if (outcome.kind === 'done') setMe(outcome.body);
+    setLoad(outcome.kind === 'done' ? 'loaded' : 'failed');
   }, []);
 
   useEffect(() => {

@@ -1,11 +1,12 @@
+import { bodyOf } from '../services/outcome';
 import { UserService } from '../services/UserService';
 import { buildDashboard, missing, type DashboardBuild } from './buildDashboard';
 
 /** The three requests one after the other, each once the previous one has answered. */
 export async function fetchDashboard(): Promise<DashboardBuild> {
-  const user = await UserService.get();
-  if (typeof user !== 'object' || user === null) return missing('the signed-in user');
-  const config = await UserService.ApiConfig();
+  const user = bodyOf(await UserService.get());
+  if (!user) return missing('the signed-in user');
+  const config = bodyOf(await UserService.ApiConfig());
   if (!config) return missing('the configuration');
   const stats = await UserService.getStats(user, config);
   return buildDashboard(user, config, stats);

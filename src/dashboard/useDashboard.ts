@@ -37,7 +37,7 @@ export function useDashboard() {
     async (bags: readonly string[]) => {
       const answer = await UserService.emptyStock([...bags]);
       await load();
-      if (answer !== undefined) Notifier.showSuccess('Votre stock a bien été vidé');
+      if (answer.kind === 'done') Notifier.showSuccess('Votre stock a bien été vidé');
     },
     [load],
   );

@@ -6,7 +6,7 @@ import { SupplyService } from '../services/SupplyService';
 import { listKey, listsOf, settleOldest, shownKey } from './pendingStore';
 
 /** How a sending ended: how many went, and why it stopped before the end of the list, if it did. */
-export type RoundResult = { sent: number; stopped?: 'unanswered' | 'signed-out' };
+export type RoundResult = { sent: number; stopped?: 'no-answer' | 'signed-out' };
 
 export function sentBanner(sent: number): string {
   return sent === 1 ? '1 sac en attente a été envoyé' : `${sent} sacs en attente ont été envoyés`;
@@ -18,15 +18,14 @@ export function sentBanner(sent: number): string {
  */
 async function oneRound(accountId: number): Promise<RoundResult> {
   const key = await listKey(accountId);
-  if (key === undefined) return { sent: 0, stopped: 'unanswered' };
+  if (key === undefined) return { sent: 0, stopped: 'no-answer' };
   let sent = 0;
   while (shownKey() === key) {
     const next = (await listsOf(key)).pending[0];
     if (!next) break;
     const outcome = await SupplyService.deliver(next.sorter.id, next.reference, next.stickerMode);
-    if (outcome.kind === 'unanswered' || outcome.kind === 'signed-out')
-      return { sent, stopped: outcome.kind };
-    if (outcome.kind === 'recorded') sent += 1;
+    if (outcome.kind === 'no-answer' || outcome.kind === 'signed-out') return { sent, stopped: outcome.kind };
+    if (outcome.kind === 'done') sent += 1;
     await settleOldest(key, next.reference, outcome.kind === 'refused' ? outcome.title : undefined);
   }
   return { sent };
@@ -65,7 +64,7 @@ export function sendPending(accountId: number): Promise<RoundResult> {
 /** « Envoyer maintenant »: a press that reaches no one says so, as every pressed action does. */
 export async function sendPendingNow(accountId: number): Promise<void> {
   const { stopped } = await sendPending(accountId);
-  if (stopped === 'unanswered') Notifier.showError(NO_CONNECTION);
+  if (stopped === 'no-answer') Notifier.showError(NO_CONNECTION);
 }
 
 const subscribe = (listener: () => void) => {

@@ -27,7 +27,7 @@ export function ReceiveDone({ route, navigation }: Props) {
   useFocusEffect(
     useCallback(() => {
       void UserService.get().then((fresh) => {
-        if (fresh && typeof fresh === 'object') setUser(fresh);
+        if (fresh.kind === 'done') setUser(fresh.body);
       });
     }, []),
   );

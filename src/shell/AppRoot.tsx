@@ -12,9 +12,10 @@ import { Loader } from '../components/Loader';
 import { Theme } from '../theme/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { Notifier } from '../notices/Notifier';
-import { NETWORK_ERROR, setSessionLostHandler } from '../services/request';
+import { bodyOf } from '../services/outcome';
+import { setSessionLostHandler } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
-import { UserService } from '../services/UserService';
+import type { UserOutcome } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
 import type { CoachTabs } from './CoachTabs';
@@ -90,20 +91,20 @@ export function AppRoot() {
   // Redraws the version label after a server switch.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const applyUser = useCallback(async (result: Awaited<ReturnType<typeof UserService.get>>) => {
+  const applyUser = useCallback(async (result: UserOutcome) => {
     // No connection: a first load offers to try again; a later one keeps what is shown.
-    if (result === NETWORK_ERROR) {
+    if (result.kind === 'no-answer') {
       setStart('failed');
       return;
     }
-    setAuthenticatedUser(result);
+    const user = bodyOf(result);
+    setAuthenticatedUser(user);
     setUserLoaded(true);
-    const deliveries =
-      result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
     // After the root's own requests: a coach starting on the dashboard's address in a browser has
     // its figures loading while the tabs' chunk comes.
-    startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
-    if (deliveries) setNotifications(await deliveries);
+    startFirstDashboard(user?.role === 'coach' && currentPath() === '/');
+    if (deliveries) setNotifications(bodyOf(await deliveries));
   }, []);
 
   const loadUser = useCallback(() => loadSignedInUser().then(applyUser), [applyUser]);
