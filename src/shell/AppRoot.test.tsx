@@ -1,10 +1,12 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import { SupplyService } from '../services/SupplyService';
 import { UserService } from '../services/UserService';
-import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
+import { showBanner } from '../notices/banner';
+import { installFetchFake, json, noAnswer, type Reply, type Routes } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppRoot } from './AppRoot';
 import { startFirstUser } from './firstUser';
@@ -18,7 +20,10 @@ jest.mock(
 // The real dialog host is mounted at the root.
 jest.unmock('../notices/dialogs');
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null), setItemAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/googleSignIn', () => ({ googleSignIn: {} }));
 jest.mock('./importCoachTabs', () => ({ importCoachTabs: jest.fn() }));
 
@@ -55,8 +60,10 @@ function backEnd(me: Reply) {
   installFetchFake({ 'GET /users/me': me, 'GET /coach_deliveries': json({ coach_deliveries: [] }) });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // Each test a phone of its own: nothing kept from the one before.
+  await AsyncStorage.clear();
   resetServerSettingsCache();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -193,5 +200,96 @@ describe('AppRoot with the user asked before it drew', () => {
 
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(calls.map((c) => c.path.split('?')[0])).toEqual(paths);
+  });
+});
+
+describe('a start without answer', () => {
+  const SORTER = { id: 1, role: 'sorter', first_name: 'Camille' };
+  const SIGN_IN = 'JE ME CONNECTE';
+
+  /** A start with the back end up: the coach of `me`, or nobody. */
+  async function startOnline(me: Reply, then?: () => Promise<void>) {
+    tabsArriveAfter(0);
+    installFetchFake({
+      'GET /users/me': me,
+      'GET /coach_deliveries': json({ coach_deliveries: [] }),
+      'GET /users': json({ title: 'Vous devez vous connecter' }, 401),
+      'GET /coach_to_sorter_deliveries': json({ title: 'Vous devez vous connecter' }, 401),
+    });
+    const view = await render(<AppRoot />);
+    await screen.findByText(me === COACH_ANSWER ? 'Onglets du coach' : SIGN_IN);
+    await then?.();
+    await view.unmount();
+    jest.mocked(showBanner).mockClear();
+  }
+  const COACH_ANSWER = json(COACH);
+  // The tabs' button sends requests the back end refuses with a 401: the session is lost.
+  const loseSession = async () => {
+    await userEvent.press(screen.getByText('Onglets du coach'));
+    await screen.findByRole('button', { name: SIGN_IN });
+  };
+
+  it.each([
+    ['a coach kept from the last start', () => startOnline(COACH_ANSWER), 'Onglets du coach'],
+    ['nothing kept on this phone', async () => undefined, 'Impossible de joindre le serveur.'],
+    [
+      'a session lost since',
+      () => startOnline(COACH_ANSWER, loseSession),
+      'Impossible de joindre le serveur.',
+    ],
+    [
+      'nobody signed in at the last start',
+      () => startOnline(json({ title: 'Non authentifié' }, 401)),
+      'Impossible de joindre le serveur.',
+    ],
+  ])('with %s', async (_case, before, shown) => {
+    await before();
+    tabsArriveAfter(0);
+    installFetchFake({ 'GET /users/me': noAnswer() });
+    await render(<AppRoot />);
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]);
+  });
+
+  describe('asks again every minute who is signed in, and goes by the answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['the coach', COACH_ANSWER, 'Onglets du coach', []],
+      [
+        'a 401',
+        json({ title: 'Vous devez vous connecter' }, 401),
+        SIGN_IN,
+        [errorBanner('Votre session a expiré, reconnectez-vous.')],
+      ],
+      [
+        'a sorter’s record',
+        json(SORTER),
+        SIGN_IN,
+        [errorBanner("Vous n'avez pas les autorisations nécessaire pour vous connecter")],
+      ],
+    ])('%s', async (_case, me, shown, banners) => {
+      await startOnline(COACH_ANSWER);
+      tabsArriveAfter(0);
+      const routes: Routes = {
+        'GET /users/me': noAnswer(),
+        'GET /coach_deliveries': json({ coach_deliveries: [] }),
+      };
+      const calls = installFetchFake(routes);
+      await render(<AppRoot />);
+      expect(await screen.findByText('Onglets du coach')).toBeTruthy();
+      jest.mocked(showBanner).mockClear();
+
+      await act(() => jest.advanceTimersByTimeAsync(59_000));
+      expect(calls.filter((c) => c.path === '/users/me')).toHaveLength(1);
+      routes['GET /users/me'] = me;
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(calls.filter((c) => c.path === '/users/me')).toHaveLength(2);
+      expect(bannerTexts()).toEqual(banners);
+    });
   });
 });

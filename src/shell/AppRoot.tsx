@@ -8,6 +8,9 @@ import { currentPath } from '../platform/pageAddress';
 import { DialogHost } from '../notices/dialogs';
 import { useAppFonts } from '../theme/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { useTryAgain } from '../components/useTryAgain';
+import { forgetSignedIn, keepSignedIn, keptSignedIn } from '../kept/keptUser';
+import { isActingAs } from '../navigation/actingAs';
 import { Loader } from '../components/Loader';
 import { Theme } from '../theme/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
@@ -15,7 +18,7 @@ import { Notifier } from '../notices/Notifier';
 import { bodyOf } from '../services/outcome';
 import { setSessionLostHandler } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
-import type { UserOutcome } from '../services/UserService';
+import { UserService, type UserOutcome } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
 import type { CoachTabs } from './CoachTabs';
@@ -91,13 +94,26 @@ export function AppRoot() {
   // Redraws the version label after a server switch.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const applyUser = useCallback(async (result: UserOutcome) => {
-    // No connection: a first load offers to try again; a later one keeps what is shown.
+  // Opened with the user kept on the phone: who is signed in is asked again until an answer comes.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
+  const applyUser = useCallback(async (result: UserOutcome, atStart = false) => {
     if (result.kind === 'no-answer') {
-      setStart('failed');
+      // A start opens with the user of the last start or sign-in, kept on the phone; without one, or
+      // for a later load, a first load offers to try again and a later one keeps what is shown.
+      const kept = atStart ? await keptSignedIn() : undefined;
+      if (!kept) {
+        setStart('failed');
+        return;
+      }
+      setAuthenticatedUser(kept.value);
+      setUserLoaded(true);
+      setUnconfirmed(true);
       return;
     }
     const user = bodyOf(result);
+    if (user) void keepSignedIn(user);
+    setUnconfirmed(false);
     setAuthenticatedUser(user);
     setUserLoaded(true);
     const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
@@ -107,20 +123,37 @@ export function AppRoot() {
     if (deliveries) setNotifications(bodyOf(await deliveries));
   }, []);
 
-  const loadUser = useCallback(() => loadSignedInUser().then(applyUser), [applyUser]);
+  const loadUser = useCallback(() => loadSignedInUser().then((result) => applyUser(result)), [applyUser]);
 
   useEffect(() => {
-    void loadUser();
-  }, [loadUser]);
+    void loadSignedInUser().then((result) => applyUser(result, true));
+  }, [applyUser]);
+
+  useTryAgain(() => {
+    void UserService.get().then((result) => {
+      if (result.kind !== 'no-answer') void applyUser(result);
+    });
+  }, unconfirmed);
 
   const startAgain = useCallback(() => {
     setStart('again');
     void loadUser();
   }, [loadUser]);
 
-  const onLogout = useCallback(() => setAuthenticatedUser(undefined), []);
+  const onLogout = useCallback(() => {
+    if (authenticatedUser) void forgetSignedIn(authenticatedUser);
+    setUnconfirmed(false);
+    setAuthenticatedUser(undefined);
+  }, [authenticatedUser]);
   useSessionLoss(authenticatedUser !== undefined, onLogout);
-  const onDisconnectLogAs = useCallback(() => void loadUser(), [loadUser]);
+  const onDisconnectLogAs = useCallback(() => {
+    if (authenticatedUser) void forgetSignedIn(authenticatedUser, isActingAs(authenticatedUser));
+    void loadUser();
+  }, [authenticatedUser, loadUser]);
+  const onSigned = useCallback((user: User) => {
+    void keepSignedIn(user);
+    setAuthenticatedUser(user);
+  }, []);
 
   const screenParams = useMemo<ScreenParams | undefined>(
     () => authenticatedUser && { notifications, user: authenticatedUser, onLogout, onDisconnectLogAs },
@@ -129,7 +162,7 @@ export function AppRoot() {
 
   const renderSignedIn = () => {
     if (!authenticatedUser || !screenParams) {
-      return <SignInScreen onSigned={setAuthenticatedUser} resetUser={onLogout} onServerChanged={redraw} />;
+      return <SignInScreen onSigned={onSigned} resetUser={onLogout} onServerChanged={redraw} />;
     }
     if (authenticatedUser.role === 'coach') {
       const { load } = coachTabs;
