@@ -10,15 +10,22 @@ type OnPressBags = (id: number | undefined, name: string | undefined, slug: stri
 
 type Props = { typeBags: readonly BagTypeChoice[]; onPressBags: OnPressBags };
 
-const BagTypeRow = memo(function BagTypeRow({ bagType, onPressBags }: { bagType: BagTypeChoice; onPressBags: OnPressBags }) {
+const BagTypeRow = memo(function BagTypeRow({
+  bagType,
+  onPressBags,
+}: {
+  bagType: BagTypeChoice;
+  onPressBags: OnPressBags;
+}) {
   return (
-    <ListRow onPress={() => onPressBags(bagType.id, bagType.name, bagType.slug)} accessibilityLabel={bagType.name}>
+    <ListRow
+      onPress={() => onPressBags(bagType.id, bagType.name, bagType.slug)}
+      accessibilityLabel={bagType.name}
+    >
       <RowDisc clip>
         <BagTypePicture uri={bagType.picture} size={50} />
       </RowDisc>
-      <Text style={[Theme.text.titleListItem, styles.title]}>
-        {bagType.name}
-      </Text>
+      <Text style={[Theme.text.titleListItem, styles.title]}>{bagType.name}</Text>
       <Chevron />
     </ListRow>
   );
@@ -32,7 +39,14 @@ export function BagTypeList({ typeBags, onPressBags }: Props) {
     ({ item }) => <BagTypeRow bagType={item} onPressBags={onPressBags} />,
     [onPressBags],
   );
-  return <FlatList data={typeBags} keyExtractor={keyOf} renderItem={renderItem} contentContainerStyle={styles.list} />;
+  return (
+    <FlatList
+      data={typeBags}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { BagTypeChoice, CoachBagTypeEntry } from './bagTypes';
 import { useLoad } from '../components/useLoad';
 import { useScreenParams } from '../navigation/ScreenContext';
-import { bodyOf } from '../services/outcome';
+import { configOf } from '../kept/keptConfig';
 import { ServerSettings } from '../services/ServerSettings';
 import type { RemoteConfig } from '../services/types';
 import { UserService } from '../services/UserService';
@@ -18,18 +18,19 @@ type Parse = (
  * A coach's bag types as rows, from the configuration fetched again only when
  * `coachBagTypes` is another array: a screen that keeps the same one shows the
  * same rows when it is come back to. No configuration or an unknown entry
- * gives no rows (undefined).
+ * gives no rows (undefined). With no answer, the configuration kept last is used.
  */
 export function useBagTypeRows(
   coachBagTypes: readonly CoachBagTypeEntry[] | undefined,
   parse: Parse,
 ): BagTypeChoice[] | undefined {
+  const { user } = useScreenParams();
   return useLoad(
     () =>
-      UserService.ApiConfig().then((config) =>
-        parse(coachBagTypes, bodyOf(config), ServerSettings.getFilesConfig()),
-      ),
-    [parse, coachBagTypes],
+      UserService.ApiConfig()
+        .then((answer) => configOf(user.id, answer))
+        .then((config) => parse(coachBagTypes, config, ServerSettings.getFilesConfig())),
+    [parse, coachBagTypes, user.id],
   );
 }
 

@@ -16,6 +16,7 @@ import { ServerSettings } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { EmptyListNotice } from './EmptyListNotice';
 import { FieldInput } from './FieldInput';
+import { formatDateTime } from './formatDate';
 import { Images } from './images';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import { Theme } from '../theme/Theme';
@@ -42,7 +43,6 @@ const ROW_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 // its disappearing does not count as new content and trigger another page.
 const SPINNER_SIZE = 36;
 
-
 function avatarOf(user: User) {
   return user.avatar ? { uri: ServerSettings.getFilesConfig() + user.avatar } : Images.defaultAvatar;
 }
@@ -60,9 +60,7 @@ const UserRow = memo(function UserRow({ user, selected, onSelect }: RowProps) {
       accessibilityState={{ selected }}
     >
       <Image source={avatarOf(user)} style={[Theme.lists.avatar, styles.avatar]} testID="user-avatar" />
-      <Text style={[Theme.text.textBold, styles.name, selected && styles.selectedName]}>
-        {name}
-      </Text>
+      <Text style={[Theme.text.textBold, styles.name, selected && styles.selectedName]}>{name}</Text>
     </Pressable>
   );
 });
@@ -84,7 +82,8 @@ export function UserPicker<M = never>({
   onFocus,
   additionnalStyle,
 }: Props<M>) {
-  const { searchText, users, loading, firstLoad, failed, list, search, loadMore } = useUserPages(requiredRole);
+  const { searchText, users, keptAt, loading, firstLoad, failed, list, search, loadMore } =
+    useUserPages(requiredRole);
   // Not the list's own end-reached event: it stays silent when a page arrives and still leaves
   // the end in view, as on a tall screen, so the rows after the first page were never asked for.
   const endNear = useEndNear(
@@ -128,6 +127,9 @@ export function UserPicker<M = never>({
         </Pressable>
       )}
       <View style={styles.divider} />
+      {keptAt !== undefined && (
+        <Text style={styles.keptAt}>Liste enregistrée le {formatDateTime(keptAt)}</Text>
+      )}
       <FlatList
         testID="user-picker-list"
         style={canSelectMyself ? styles.listShort : styles.listTall}
@@ -158,6 +160,7 @@ const styles = StyleSheet.create({
   searchInput: { height: 50, paddingHorizontal: 15 },
   myself: { marginTop: 10, marginBottom: 20, justifyContent: 'center', alignItems: 'center' },
   divider: { height: 1, backgroundColor: Theme.colors.white, marginBottom: 10 },
+  keptAt: { ...Theme.text.textSecondary, textAlign: 'center', marginBottom: 10 },
   listShort: { height: '70%', flexGrow: 0 },
   listTall: { height: '85%', flexGrow: 0 },
   row: {

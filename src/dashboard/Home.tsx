@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDateTime } from '../components/formatDate';
 import { showAlert } from '../notices/dialogs';
 import { Theme } from '../theme/Theme';
 import { StatCard } from './StatCard';
@@ -15,7 +16,7 @@ function Heading({ children }: { children: string }) {
 
 /** The coach's figures, his community's, and his stock by material with its emptying. */
 export function Home() {
-  const { dashboard, emptyStock } = useDashboard();
+  const { dashboard, keptAt, emptyStock } = useDashboard();
 
   const confirmEmptying = (bags: readonly string[]) =>
     showAlert('Suppression', 'Êtes-vous sûr de vouloir vider le stock ?', [
@@ -26,6 +27,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <Heading>Mes statistiques globales</Heading>
+      {keptAt !== undefined && <Text style={styles.keptAt}>Chiffres du {formatDateTime(keptAt)}</Text>}
       <StatCard card={dashboard.global} flux="global" />
       <Heading>Les statistiques de ma communauté</Heading>
       <StatCard card={dashboard.globalCommu} flux="global" />
@@ -46,6 +48,7 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  keptAt: { ...Theme.text.textSecondary, fontSize: 14, textAlign: 'center', marginBottom: 6 },
   heading: {
     ...Theme.text.titleHeader,
     fontFamily: Theme.fonts.Nunito.bold,

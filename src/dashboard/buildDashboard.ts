@@ -7,7 +7,13 @@ export type MaterialGroup = { flux: string; bags: string[]; stats: Tile[] };
 export type Dashboard = { global: Tile[]; globalCommu: Tile[]; infos: MaterialGroup[] };
 
 /** Either the whole dashboard, or what was missing to build it. */
-export type DashboardBuild = { ok: true; dashboard: Dashboard } | { ok: false; missing: string };
+export type DashboardBuild =
+  | {
+      ok: true;
+      dashboard: Dashboard;
+      /** Set for figures kept on the phone: when they were. */ keptAt?: string;
+    }
+  | { ok: false; missing: string };
 
 export const EMPTY_DASHBOARD: Dashboard = { global: [], globalCommu: [], infos: [] };
 

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useScreenParams } from '../navigation/ScreenContext';
 import { Notifier } from '../notices/Notifier';
 import { prepareCamera } from '../platform/camera';
 import { prepareQrDecoder } from '../platform/qrDecoder';
@@ -14,17 +15,20 @@ import { fetchDashboard, takeFirstDashboard } from './firstDashboard';
  * the one that completes last is what shows.
  */
 export function useDashboard() {
+  const { user } = useScreenParams();
   const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
+  const [keptAt, setKeptAt] = useState<string | undefined>();
 
   const load = useCallback(async () => {
-    const build = await (takeFirstDashboard() ?? fetchDashboard());
+    const build = await (takeFirstDashboard() ?? fetchDashboard(user.id));
     if (build.ok) {
       setDashboard(build.dashboard);
+      setKeptAt(build.keptAt);
       // The scanner's camera and decoder, fetched once the figures show rather than with the tabs.
       prepareCamera().catch(() => undefined);
       prepareQrDecoder().catch(() => undefined);
     } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
-  }, []);
+  }, [user.id]);
 
   useFocusEffect(
     useCallback(() => {
@@ -42,5 +46,5 @@ export function useDashboard() {
     [load],
   );
 
-  return { dashboard, emptyStock };
+  return { dashboard, keptAt, emptyStock };
 }

@@ -7,6 +7,8 @@ import { SupplyService } from '../services/SupplyService';
 import type { SupplyStackParamList } from '../navigation/routes';
 import { CountScreenLayout } from '../components/CountScreenLayout';
 import { useBagCount } from '../components/quantity';
+import { KeptStore } from '../kept/keptStore';
+import { useScreenParams } from '../navigation/ScreenContext';
 import { fullName } from '../services/recordTexts';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'NumberOfBags'>;
@@ -14,6 +16,7 @@ type Props = NativeStackScreenProps<SupplyStackParamList, 'NumberOfBags'>;
 /** Last step of a distribution: how many bags, then back to the history. */
 export function NumberOfBags({ navigation, route }: Props) {
   const { sorterObject: sorter, bagTypeId, bagNameSelected } = route.params;
+  const { user } = useScreenParams();
   const count = useBagCount();
   // Held while the distribution is being recorded, so that a second press cannot record another.
   const [sending, setSending] = useState(false);
@@ -22,6 +25,8 @@ export function NumberOfBags({ navigation, route }: Props) {
     setSending(true);
     const recorded = await SupplyService.supply(sorter.sorter_id, bagTypeId, count.numberOfBags);
     if (recorded.kind === 'done') {
+      // A sorter given bags is one the picker may need with no network.
+      void KeptStore.keepSorters(user.id, [sorter]);
       navigation.popTo('SupplyList');
       return;
     }

@@ -47,3 +47,8 @@ export function searchKept(kept: readonly KeptSorter[], keyword: string): User[]
     .filter((user) => keyword.trim() === '' || matchesKeyword(user, keyword))
     .sort(listOrder);
 }
+
+/** When the kept sorters were last refreshed: the latest time one of them was seen. */
+export function latestSeen(kept: readonly KeptSorter[]): string {
+  return kept.reduce((latest, entry) => (entry.seenAt > latest ? entry.seenAt : latest), '');
+}

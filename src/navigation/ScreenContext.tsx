@@ -21,3 +21,8 @@ export function useScreenParams(): ScreenParams {
   if (!params) throw new Error('useScreenParams must be used under CoachTabs');
   return params;
 }
+
+/** The signed-in user of the tabs, or nothing outside them. */
+export function useSignedInUser(): User | undefined {
+  return useContext(ScreenContext)?.user;
+}

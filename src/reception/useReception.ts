@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { KeptStore } from '../kept/keptStore';
 import { dropReception, keepReception } from '../pending/pendingStore';
 import { SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
@@ -23,6 +24,10 @@ export function useReception(sorter: User, user: User) {
       setLoading(true);
       const result = await SupplyService.receive(sorter.id, reference, stickerMode);
       const recorded = result.kind === 'done';
+      // The sorter of a bag recorded or kept is one the picker may need with no network.
+      if (sorter.role === 'sorter' && (recorded || result.kind === 'no-answer')) {
+        void KeptStore.keepSorters(user.id, [sorter]);
+      }
       if (result.kind === 'done') {
         void dropReception(user.id, reference);
         hideError();

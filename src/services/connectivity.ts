@@ -40,6 +40,9 @@ function subscribe(listener: () => void) {
 
 const offline = () => lastUnanswered || networkDown;
 
+/** Whether the last request got no answer at all. */
+export const lastRequestUnanswered = () => lastUnanswered;
+
 /** True while the app works without the back end, redrawn as it changes. */
 export function useOffline(): boolean {
   return useSyncExternalStore(subscribe, offline);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -60,10 +59,8 @@ function backEnd(me: Reply) {
   installFetchFake({ 'GET /users/me': me, 'GET /coach_deliveries': json({ coach_deliveries: [] }) });
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  // Each test a phone of its own: nothing kept from the one before.
-  await AsyncStorage.clear();
   resetServerSettingsCache();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -119,7 +119,7 @@ export function AppRoot() {
     const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
     // After the root's own requests: a coach starting on the dashboard's address in a browser has
     // its figures loading while the tabs' chunk comes.
-    startFirstDashboard(user?.role === 'coach' && currentPath() === '/');
+    startFirstDashboard(user?.role === 'coach' && currentPath() === '/' ? user.id : undefined);
     if (deliveries) setNotifications(bodyOf(await deliveries));
   }, []);
 
