@@ -40,6 +40,7 @@ export function MyAccount() {
       onTap: () => openRoute('ContactOneSorter'),
     },
     { label: 'Envoyer un message à Tamo', backgroundColor: lightGray, onTap: () => openRoute('ContactTamo') },
+    { label: 'Travail hors ligne', backgroundColor: secondaryGray, onTap: () => openRoute('OfflineWork') },
   ];
 
   return (

@@ -7,6 +7,7 @@ import { ContactSorter } from './ContactSorter';
 import { ContactTamo } from './ContactTamo';
 import { MyAccount } from './MyAccount';
 import { MyProfil } from './MyProfil';
+import { OfflineWork } from './OfflineWork';
 
 const Stack = createNativeStackNavigator<MyAccountStackParamList>();
 
@@ -30,6 +31,7 @@ export function MyAccountStack() {
         component={ContactTamo}
         options={titled('Envoyer un message à Tamo')}
       />
+      <Stack.Screen name="OfflineWork" component={OfflineWork} options={titled('Travail hors ligne')} />
     </Stack.Navigator>
   );
 }

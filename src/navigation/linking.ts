@@ -48,6 +48,7 @@ const config: Config = {
         ContactSorter: 'message',
         ContactOneSorter: 'message-trieur',
         ContactTamo: 'message-tamo',
+        OfflineWork: 'hors-ligne',
       },
     },
   },

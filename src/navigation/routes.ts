@@ -46,6 +46,7 @@ export type MyAccountStackParamList = {
   ContactOneSorter: undefined;
   ContactSorter: { sorter?: User; title?: string } | undefined;
   ContactTamo: undefined;
+  OfflineWork: undefined;
 };
 
 export type CoachTabParamList = {
@@ -81,7 +82,7 @@ export const stackRoutes: { [T in TabKey]: readonly (keyof StackOf[T])[] } = {
     'SelectGivingCoach',
     'GivingCollectionServiceName',
   ],
-  MonCompte: ['MyAccount', 'MyProfil', 'ContactOneSorter', 'ContactSorter', 'ContactTamo'],
+  MonCompte: ['MyAccount', 'MyProfil', 'ContactOneSorter', 'ContactSorter', 'ContactTamo', 'OfflineWork'],
 };
 
 export const tabOrder = Object.keys(stackRoutes) as TabKey[];

@@ -6,7 +6,7 @@ import { useShownLists } from '../pending/pendingStore';
 import { sendPendingNow, useSending } from '../pending/sending';
 import type { User } from '../services/types';
 import { Theme } from '../theme/Theme';
-import { pendingSummary } from './pendingTexts';
+import { pendingSummary } from '../pending/pendingTexts';
 
 /** The kept bags, above the picker while there are any: the row opens their list. */
 export function PendingRow({ user }: { user: User }) {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReceiveStackParamList } from '../navigation/routes';
 import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
 import { ManualEntry } from './ManualEntry';
-import { PendingReceptions } from './PendingReceptions';
+import { PendingReceptions } from '../pending/PendingReceptions';
 import { ReceiveBags } from './ReceiveBags';
 import { ReceiveDone } from './ReceiveDone';
 import { Scanner } from './Scanner';

@@ -11,8 +11,8 @@ import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test
 import { alerts, bannerTexts } from '../test/notices';
 import { DEFAULT_COACH, renderWithProviders, type StackRoute } from '../test/render';
 import { ManualEntry } from './ManualEntry';
-import { PendingReceptions } from './PendingReceptions';
-import { pendingSummary } from './pendingTexts';
+import { PendingReceptions } from '../pending/PendingReceptions';
+import { pendingSummary } from '../pending/pendingTexts';
 import { ReceiveBags } from './ReceiveBags';
 
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };

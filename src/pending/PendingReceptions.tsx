@@ -4,13 +4,7 @@ import { EmptyListNotice } from '../components/EmptyListNotice';
 import { formatDateTime } from '../components/formatDate';
 import { TrashButton } from '../components/TrashButton';
 import { showAlert } from '../notices/dialogs';
-import {
-  removeRefused,
-  shownKey,
-  useShownLists,
-  type PendingEntry,
-  type RefusedEntry,
-} from '../pending/pendingStore';
+import { removeRefused, shownKey, useShownLists, type PendingEntry, type RefusedEntry } from './pendingStore';
 import { fullName } from '../services/recordTexts';
 import { Theme } from '../theme/Theme';
 import { NOTHING_PENDING } from './pendingTexts';

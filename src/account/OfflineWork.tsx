@@ -1,0 +1,45 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatDateTime } from '../components/formatDate';
+import { ThemedButton } from '../components/ThemedButton';
+import { useScreenParams } from '../navigation/ScreenContext';
+import { PendingReceptions } from '../pending/PendingReceptions';
+import { Theme } from '../theme/Theme';
+import { useSorterUpdate, type KeptSummary } from './useSorterUpdate';
+
+function keptLine(summary: KeptSummary): string {
+  if (summary.count === 0) return 'Aucun Trieur enregistré';
+  const sorters = summary.count === 1 ? '1 Trieur enregistré' : `${summary.count} Trieurs enregistrés`;
+  return `${sorters} le ${formatDateTime(summary.at)}`;
+}
+
+/** What the phone keeps to work without network: the coach's sorters, their update, and the bags kept. */
+export function OfflineWork() {
+  const { user } = useScreenParams();
+  const { summary, progress, update } = useSorterUpdate(user.id);
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.top}>
+        {summary && <Text style={styles.line}>{keptLine(summary)}</Text>}
+        <ThemedButton
+          variant="newActionButtonOrange"
+          label="Mettre à jour la liste des Trieurs"
+          onPress={() => void update()}
+          disabled={progress !== undefined}
+        />
+        {progress && (
+          <Text style={styles.line} role="status">
+            {`${progress.loaded} / ${progress.total} Trieurs`}
+          </Text>
+        )}
+      </ScrollView>
+      <PendingReceptions />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { padding: 15, gap: 12, flexGrow: 0 },
+  line: { ...Theme.text.text, textAlign: 'center' },
+});
