@@ -7,6 +7,7 @@ const MENU = [
   'Envoyer un message à tous mes Trieurs',
   'Envoyer un message à un Trieur',
   'Envoyer un message à Tamo',
+  'Travail hors ligne',
   'Déconnexion',
 ];
 const SENT = 'Votre message a bien été envoyé';
@@ -34,7 +35,7 @@ test.describe('as a coach', () => {
     await openSession(page.request, 'coach@tamo.test');
   });
 
-  test('the menu lists its five entries; sign-out asks first, and "Annuler" changes nothing', async ({
+  test('the menu lists its entries; sign-out asks first, and "Annuler" changes nothing', async ({
     page,
     requests,
   }) => {

@@ -84,11 +84,16 @@ function recordedFrom(request: Request): RecordedRequest {
   return { method: request.method(), path: url.pathname + url.search, body };
 }
 
-export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
+export const test = base.extend<{
+  backEndSettings: Record<string, string>;
+  backEnd: BackEnd;
+  requests: RequestLog;
+}>({
+  /** Settings of the test's own back end beside the usual ones, e.g. `{ TAMO_SEED: 'large' }`. */
+  backEndSettings: [{}, { option: true }],
+
   // A fresh in-memory back end for every test, on a port of its own.
-  // Playwright reads the first parameter's pattern to learn a fixture's needs: this one needs none.
-  // eslint-disable-next-line no-empty-pattern
-  backEnd: async ({}, provide, testInfo) => {
+  backEnd: async ({ backEndSettings }, provide, testInfo) => {
     const port = await freePort();
     const output: string[] = [];
     const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
@@ -99,6 +104,7 @@ export const test = base.extend<{ backEnd: BackEnd; requests: RequestLog }>({
         PORT: String(port),
         HOST: '127.0.0.1',
         TAMO_GOOGLE_STAND_IN: '1',
+        ...backEndSettings,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,

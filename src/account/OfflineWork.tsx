@@ -16,7 +16,7 @@ function keptLine(summary: KeptSummary): string {
 /** What the phone keeps to work without network: the coach's sorters, their update, and the bags kept. */
 export function OfflineWork() {
   const { user } = useScreenParams();
-  const { summary, progress, update } = useSorterUpdate(user.id);
+  const { summary, progress, running, update } = useSorterUpdate(user.id);
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.top}>
@@ -25,7 +25,7 @@ export function OfflineWork() {
           variant="newActionButtonOrange"
           label="Mettre à jour la liste des Trieurs"
           onPress={() => void update()}
-          disabled={progress !== undefined}
+          disabled={running}
         />
         {progress && (
           <Text style={styles.line} role="status">
