@@ -11,12 +11,12 @@ const KILL = `${AppConfig.tracker.collectorUrl}/apps/kill`;
 
 describe('the start', () => {
   it.each([
-    ['in a browser, asked as the first bundle runs', (m: typeof import('./firstUser')) => m.startFirstUser()],
-    ['on the phone, asked by the root', (m: typeof import('./firstUser')) => void m.loadSignedInUser()],
+    ['in a browser, asked as the first bundle runs', (m: typeof import('./startPlan')) => m.startFirstUser()],
+    ['on the phone, asked by the root', (m: typeof import('./startPlan')) => void m.loadSignedInUser()],
   ])('%s: asks the kill switch first, then who is signed in', async (_case, start) => {
     const calls = installFetchFake({ 'GET /users/me': json({ id: 1, role: 'coach' }) });
     // Each case is a run of the app of its own.
-    jest.isolateModules(() => start(jest.requireActual<typeof import('./firstUser')>('./firstUser')));
+    jest.isolateModules(() => start(jest.requireActual<typeof import('./startPlan')>('./startPlan')));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toEqual([]);
 
