@@ -32,7 +32,7 @@ export function ContactSorter() {
     setLoading(false);
     setIsDisabled(false);
     // A failed send keeps the text, to send it again.
-    if (sent) backToMenu();
+    if (sent.kind === 'done') backToMenu();
   };
 
   return (

@@ -6,6 +6,7 @@ import { useLoad } from '../components/useLoad';
 import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
+import { bodyOf } from '../services/outcome';
 import { MessageField } from './MessageField';
 import { MessageScreen } from './MessageScreen';
 import { useBackToMenu } from './useBackToMenu';
@@ -18,7 +19,7 @@ export function ContactTamo() {
   const backToMenu = useBackToMenu();
   const [typeQuestion, setTypeQuestion] = useState<string | undefined>();
   const [message, setMessage] = useState('');
-  const subjects = useLoad(() => MessageService.getSubjectsTamo(), []) ?? [];
+  const subjects = useLoad(async () => bodyOf(await MessageService.getSubjectsTamo()), []) ?? [];
   const [sending, setSending] = useState(false);
 
   // The placeholder is no choice: the subject chosen before stays.
@@ -32,7 +33,7 @@ export function ContactTamo() {
     const sent = await MessageService.postMsg(message, typeQuestion);
     setSending(false);
     // A failed send keeps the subject and the text, to send them again.
-    if (sent) backToMenu();
+    if (sent.kind === 'done') backToMenu();
   };
 
   const isDisabled = sending || message === '' || typeQuestion === undefined;

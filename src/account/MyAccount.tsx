@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { ColoredTextButton } from '../components/ColoredTextButton';
 import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
+import { bodyOf } from '../services/outcome';
 import { UserService } from '../services/UserService';
 import { isActingAs } from '../navigation/actingAs';
 import { useOpenRoute } from '../navigation/navigate';
@@ -14,7 +15,7 @@ type Entry = { label: string; backgroundColor: string; onTap: () => void };
 export function MyAccount() {
   const { onLogout, onDisconnectLogAs } = useScreenParams();
   const openRoute = useOpenRoute('MonCompte');
-  const user = useLoad(() => UserService.get(), []);
+  const user = useLoad(async () => bodyOf(await UserService.get()), []);
 
   const leaveLogAs = async () => {
     // Reload whatever the back end said: if it refused, the reload shows who is really signed in.

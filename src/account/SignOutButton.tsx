@@ -49,5 +49,5 @@ export function SignOutButton({ logout, style }: Props) {
 
 /** The sign-out both the menu and the administrator screen run: the root forgets the user only once the back end agreed. */
 export async function signOut(onLogout: () => void): Promise<void> {
-  if (await UserService.logout()) onLogout();
+  if ((await UserService.logout()).kind === 'done') onLogout();
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { BagTypeChoice, CoachBagTypeEntry } from './bagTypes';
 import { useLoad } from '../components/useLoad';
 import { useScreenParams } from '../navigation/ScreenContext';
+import { bodyOf } from '../services/outcome';
 import { ServerSettings } from '../services/ServerSettings';
 import type { RemoteConfig } from '../services/types';
 import { UserService } from '../services/UserService';
@@ -25,7 +26,9 @@ export function useBagTypeRows(
 ): BagTypeChoice[] | undefined {
   return useLoad(
     () =>
-      UserService.ApiConfig().then((config) => parse(coachBagTypes, config, ServerSettings.getFilesConfig())),
+      UserService.ApiConfig().then((config) =>
+        parse(coachBagTypes, bodyOf(config), ServerSettings.getFilesConfig()),
+      ),
     [parse, coachBagTypes],
   );
 }

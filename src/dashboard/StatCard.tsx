@@ -5,6 +5,7 @@ import { Icon } from '../components/Icon';
 import { TrashButton } from '../components/TrashButton';
 import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
+import { bodyOf } from '../services/outcome';
 import { ServerSettings } from '../services/ServerSettings';
 import { UserService } from '../services/UserService';
 import { StatTileRow, type Tile } from './StatTileRow';
@@ -24,7 +25,7 @@ type Props = {
 
 /** The address of the material picture of `slug`'s bag type, or undefined. */
 async function materialPicture(slug: string): Promise<string | undefined> {
-  const config = await UserService.ApiConfig();
+  const config = bodyOf(await UserService.ApiConfig());
   const picture = config?.bag_types?.find((type) => type.slug === slug)?.material?.picture;
   return picture === undefined ? undefined : ServerSettings.getFilesConfig() + picture;
 }

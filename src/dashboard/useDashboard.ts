@@ -2,11 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { Notifier } from '../notices/Notifier';
-import { prepareCamera } from '../platform/camera';
-import { prepareQrDecoder } from '../platform/qrDecoder';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
-import { fetchDashboard, takeFirstDashboard } from './firstDashboard';
+import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashboard';
 
 /**
  * The dashboard's figures, loaded at every focus. Each load keeps its answers
@@ -20,9 +18,7 @@ export function useDashboard() {
     const build = await (takeFirstDashboard() ?? fetchDashboard());
     if (build.ok) {
       setDashboard(build.dashboard);
-      // The scanner's camera and decoder, fetched once the figures show rather than with the tabs.
-      prepareCamera().catch(() => undefined);
-      prepareQrDecoder().catch(() => undefined);
+      dashboardShown();
     } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
   }, []);
 
@@ -37,7 +33,7 @@ export function useDashboard() {
     async (bags: readonly string[]) => {
       const answer = await UserService.emptyStock([...bags]);
       await load();
-      if (answer !== undefined) Notifier.showSuccess('Votre stock a bien été vidé');
+      if (answer.kind === 'done') Notifier.showSuccess('Votre stock a bien été vidé');
     },
     [load],
   );

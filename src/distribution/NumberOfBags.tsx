@@ -21,7 +21,7 @@ export function NumberOfBags({ navigation, route }: Props) {
   const checkValidation = async () => {
     setSending(true);
     const recorded = await SupplyService.supply(sorter.sorter_id, bagTypeId, count.numberOfBags);
-    if (recorded) {
+    if (recorded.kind === 'done') {
       navigation.popTo('SupplyList');
       return;
     }

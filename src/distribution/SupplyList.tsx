@@ -10,7 +10,6 @@ import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
 import { TrashButton } from '../components/TrashButton';
 import { Theme } from '../theme/Theme';
-import { NETWORK_ERROR } from '../services/request';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
@@ -72,7 +71,7 @@ export function SupplyList() {
           onPress: async () => {
             // Whatever the back end answered, the row goes: the next focus shows its list again.
             // With no answer nothing is known to be deleted, so the row stays.
-            if ((await SupplyService.delete(id)) !== NETWORK_ERROR) removeBag(id);
+            if ((await SupplyService.delete(id)).kind !== 'no-answer') removeBag(id);
           },
         },
       ]),

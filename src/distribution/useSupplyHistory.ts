@@ -6,7 +6,7 @@ import type { CoachToSorterDeliveriesPage } from '../services/types';
 
 const fetchPage = (page: number) => SupplyService.getAll(page);
 // A page without rows leaves the list as it was, as a failure does.
-const deliveriesOf = (answer: CoachToSorterDeliveriesPage | undefined) => answer?.coach_to_sorter_deliveries;
+const deliveriesOf = (answer: CoachToSorterDeliveriesPage) => answer.coach_to_sorter_deliveries;
 
 /**
  * The distribution history, loaded page by page and reset on demand; the rows

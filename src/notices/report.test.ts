@@ -8,13 +8,13 @@ import {
   reportTitleBannerOr,
   UNTITLED_ERROR,
 } from './report';
-import type { Failure } from '../services/request';
+import type { Failure } from '../services/outcome';
 
-const titled: Failure = { ok: false, kind: 'answered', status: 422, title: 'Invalid form' };
-const untitled: Failure = { ok: false, kind: 'answered', status: 500 };
-const unanswered: Failure = { ok: false, kind: 'no-answer' };
+const titled: Failure = { kind: 'refused', status: 422, title: 'Invalid form' };
+const untitled: Failure = { kind: 'refused', status: 500 };
+const unanswered: Failure = { kind: 'no-answer' };
 // A 401 that ended the session: the root alone tells of it.
-const sessionGone: Failure = { ok: false, kind: 'answered', status: 401, title: 'Non connecté', sessionLost: true };
+const sessionGone: Failure = { kind: 'session-lost', title: 'Non connecté' };
 
 beforeEach(() => jest.clearAllMocks());
 

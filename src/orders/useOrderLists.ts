@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
-import { NETWORK_ERROR } from '../services/request';
 import type { BagRequest, CoachDelivery } from '../services/types';
 
 /** `failed`: the last load got no rows, so an empty `rows` says nothing about the orders. */
@@ -13,12 +12,12 @@ const INITIAL = { rows: [], loading: false, firstLoad: true, failed: false };
 
 const fetchDeliveries = async (): Promise<CoachDelivery[] | undefined> => {
   const page = await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
-  return page && (page.coach_deliveries ?? []);
+  return page.kind === 'done' ? (page.body?.coach_deliveries ?? []) : undefined;
 };
 
 const fetchRequests = async (): Promise<BagRequest[] | undefined> => {
   const page = await BagRequestService.getByFilter({ page: 1 });
-  return page && (page.bag_requests ?? []);
+  return page.kind === 'done' ? (page.body?.bag_requests ?? []) : undefined;
 };
 
 /**
@@ -56,7 +55,7 @@ export function useOrderLists() {
   const receive = useCallback(
     async (id: number) => {
       // Nothing is known to have changed: a reload would only look like the confirmation.
-      if ((await CoachDeliveryService.receive(id)) === NETWORK_ERROR) return;
+      if ((await CoachDeliveryService.receive(id)).kind === 'no-answer') return;
       await loadDeliveries();
     },
     [loadDeliveries],

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
 import type { OrderStackParamList } from '../navigation/routes';
+import type { OrderOutcome } from '../services/BagRequestService';
 
 /**
  * Sends one order at a time and, when it is accepted, goes back to the orders
@@ -15,14 +16,14 @@ export function useOrderSending() {
   const [sending, setSending] = useState(false);
 
   const send = useCallback(
-    async (order: () => Promise<unknown | undefined>) => {
+    async (order: () => Promise<OrderOutcome>) => {
       if (inFlight.current) return;
       inFlight.current = true;
       setSending(true);
       const result = await order();
       inFlight.current = false;
       setSending(false);
-      if (result !== undefined) navigation.popTo('ListOrder');
+      if (result.kind === 'done') navigation.popTo('ListOrder');
     },
     [navigation],
   );

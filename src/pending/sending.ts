@@ -1,12 +1,11 @@
-import { useSyncExternalStore } from 'react';
-
 import { Notifier } from '../notices/Notifier';
+import { externalStore } from '../notices/externalStore';
 import { NO_CONNECTION } from '../notices/report';
 import { SupplyService } from '../services/SupplyService';
 import { listKey, listsOf, settleOldest, shownKey } from './pendingStore';
 
 /** How a sending ended: how many went, and why it stopped before the end of the list, if it did. */
-export type RoundResult = { sent: number; stopped?: 'unanswered' | 'signed-out' };
+export type RoundResult = { sent: number; stopped?: 'no-answer' | 'signed-out' };
 
 export function sentBanner(sent: number): string {
   return sent === 1 ? '1 sac en attente a été envoyé' : `${sent} sacs en attente ont été envoyés`;
@@ -18,15 +17,14 @@ export function sentBanner(sent: number): string {
  */
 async function oneRound(accountId: number): Promise<RoundResult> {
   const key = await listKey(accountId);
-  if (key === undefined) return { sent: 0, stopped: 'unanswered' };
+  if (key === undefined) return { sent: 0, stopped: 'no-answer' };
   let sent = 0;
   while (shownKey() === key) {
     const next = (await listsOf(key)).pending[0];
     if (!next) break;
     const outcome = await SupplyService.deliver(next.sorter.id, next.reference, next.stickerMode);
-    if (outcome.kind === 'unanswered' || outcome.kind === 'signed-out')
-      return { sent, stopped: outcome.kind };
-    if (outcome.kind === 'recorded') sent += 1;
+    if (outcome.kind === 'no-answer' || outcome.kind === 'signed-out') return { sent, stopped: outcome.kind };
+    if (outcome.kind === 'done') sent += 1;
     await settleOldest(key, next.reference, outcome.kind === 'refused' ? outcome.title : undefined);
   }
   return { sent };
@@ -36,8 +34,7 @@ async function oneRound(accountId: number): Promise<RoundResult> {
 // once, so that no reception is sent twice by accident.
 let running: Promise<RoundResult> | undefined;
 let again = false;
-const listeners = new Set<() => void>();
-const told = () => listeners.forEach((listener) => listener());
+const store = externalStore(() => running !== undefined);
 
 /** Sends the pending receptions of `accountId`; one banner per round tells how many went, when some did. */
 export function sendPending(accountId: number): Promise<RoundResult> {
@@ -56,24 +53,17 @@ export function sendPending(accountId: number): Promise<RoundResult> {
   })().finally(() => {
     running = undefined;
     again = false;
-    told();
+    store.changed();
   });
-  told();
+  store.changed();
   return running;
 }
 
 /** « Envoyer maintenant »: a press that reaches no one says so, as every pressed action does. */
 export async function sendPendingNow(accountId: number): Promise<void> {
   const { stopped } = await sendPending(accountId);
-  if (stopped === 'unanswered') Notifier.showError(NO_CONNECTION);
+  if (stopped === 'no-answer') Notifier.showError(NO_CONNECTION);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
 
 /** Whether a sending is under way, redrawn as it starts and ends. */
-export function useSending(): boolean {
-  return useSyncExternalStore(subscribe, () => running !== undefined);
-}
+export const useSending = store.useValue;

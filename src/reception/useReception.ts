@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { dropReception, keepReception } from '../pending/pendingStore';
-import { RECEPTION_NO_ANSWER, SupplyService } from '../services/SupplyService';
+import { SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
 import { useTimedError } from './useTimedError';
@@ -22,12 +22,12 @@ export function useReception(sorter: User, user: User) {
     async (reference: string, stickerMode: boolean): Promise<boolean> => {
       setLoading(true);
       const result = await SupplyService.receive(sorter.id, reference, stickerMode);
-      const recorded = typeof result !== 'string';
-      if (recorded) {
+      const recorded = result.kind === 'done';
+      if (result.kind === 'done') {
         void dropReception(user.id, reference);
         hideError();
-        openRoute('ReceiveDone', { response: result, sorter, user });
-      } else if (result === RECEPTION_NO_ANSWER) {
+        openRoute('ReceiveDone', { response: result.body, sorter, user });
+      } else if (result.kind === 'no-answer') {
         const kept = await keepReception(user.id, {
           reference,
           stickerMode,
@@ -35,9 +35,9 @@ export function useReception(sorter: User, user: User) {
           keptAt: new Date().toISOString(),
         });
         // A store that refused the bag: the coach must keep it aside himself.
-        showError(result, kept ? KEPT : undefined);
+        showError(result.text, kept ? KEPT : undefined);
       } else {
-        showError(result);
+        showError(result.text);
       }
       setLoading(false);
       return recorded;

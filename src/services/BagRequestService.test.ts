@@ -22,7 +22,7 @@ describe('getByFilter', () => {
     };
     const calls = installFetchFake({ 'GET /coach_bag_requests': json(page) });
     const filter = { page: 1, sort: 'created_at', dir: 'desc' };
-    await expect(BagRequestService.getByFilter(filter)).resolves.toEqual(page);
+    await expect(BagRequestService.getByFilter(filter)).resolves.toEqual({ kind: 'done', body: page });
     expect(calls.map((c) => c.path)).toEqual(['/coach_bag_requests?page=1&hide_handled']);
   });
 
@@ -36,7 +36,7 @@ describe('getByFilter', () => {
     ['no answer shows the no-connection banner', noAnswer(), [], [errorBanner('Aucune connexion internet')]],
   ])('%s, and gives nothing', async (_name, reply, expectedAlerts, banners) => {
     installFetchFake({ 'GET /coach_bag_requests': reply });
-    await expect(BagRequestService.getByFilter({ page: 1 })).resolves.toBeUndefined();
+    await expect(BagRequestService.getByFilter({ page: 1 })).resolves.not.toHaveProperty('body');
     expect(alerts()).toEqual(expectedAlerts);
     expect(bannerTexts()).toEqual(banners);
   });
@@ -45,7 +45,7 @@ describe('getByFilter', () => {
 describe('createOrder', () => {
   it('posts exactly the bag type id and the quantity, then shows the success banner', async () => {
     const calls = installFetchFake({ 'POST /coach_bag_requests': json({ id: 9 }, 201) });
-    await expect(BagRequestService.createOrder(2, 15)).resolves.toEqual({ id: 9 });
+    await expect(BagRequestService.createOrder(2, 15)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ bag_type_id: 2, quantity: 15 });
     expect(bannerTexts()).toEqual([SUCCESS]);
@@ -65,7 +65,7 @@ describe('createOrder', () => {
     ['no quantity', 2, undefined, 'Quantité non spécifiée'],
   ])('refuses %s with a banner and sends nothing', async (_name, bagTypeId, quantity, text) => {
     const calls = installFetchFake();
-    await expect(BagRequestService.createOrder(bagTypeId, quantity)).resolves.toBeUndefined();
+    await expect(BagRequestService.createOrder(bagTypeId, quantity)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(text)]);
   });
@@ -92,7 +92,7 @@ describe('orders that fail', () => {
       ] as const) {
         jest.clearAllMocks();
         installFetchFake({ [routes[operation]]: reply });
-        await expect(send[operation]()).resolves.toBeUndefined();
+        await expect(send[operation]()).resolves.not.toHaveProperty('body');
         expect(bannerTexts()).toEqual([errorBanner(detail)]);
         expect(alerts()).toEqual([]);
       }
@@ -109,7 +109,10 @@ describe('createSpecialOrder', () => {
       delivery_type: 'collecting_service' as const,
       collecting_service_name: '  Recyclerie ',
     };
-    await expect(BagRequestService.createSpecialOrder(body)).resolves.toEqual({ id: 12 });
+    await expect(BagRequestService.createSpecialOrder(body)).resolves.toEqual({
+      kind: 'done',
+      body: { id: 12 },
+    });
     expect(JSON.stringify(calls[0].body)).toBe(JSON.stringify(body));
     expect(bannerTexts()).toEqual([SUCCESS]);
   });

@@ -1,5 +1,6 @@
 import { Notifier } from '../notices/Notifier';
 import { NO_CONNECTION, reportAlertOr, reportTitleBannerOr } from '../notices/report';
+import { decline, orEmpty, type Declined, type Outcome } from './outcome';
 import { request } from './request';
 import type { BagRequestsPage, DeliveryType } from './types';
 
@@ -15,48 +16,41 @@ export type SpecialDeliveryBody = {
 const SUCCESS = "L'opération a été effectuée avec succès";
 const NO_ANSWER = 'Une erreur est apparue dans de la commande';
 
-async function send(path: string, body: unknown): Promise<unknown | undefined> {
-  const result = await request<unknown>(path, { method: 'POST', body });
-  if (!result.ok) {
-    reportTitleBannerOr(result, NO_ANSWER);
-    return undefined;
-  }
-  Notifier.showSuccess(SUCCESS);
-  return result.body ?? {};
+export type OrderOutcome = Outcome<object> | Declined;
+
+async function send(path: string, body: unknown): Promise<OrderOutcome> {
+  const result = orEmpty(await request<object | null>(path, { method: 'POST', body }));
+  if (result.kind === 'done') Notifier.showSuccess(SUCCESS);
+  else reportTitleBannerOr(result, NO_ANSWER);
+  return result;
 }
 
 export const BagRequestService = {
   /** Only the page is asked for: the requests list has no sort of its own. */
-  async getByFilter(filter: { page: number }): Promise<BagRequestsPage | undefined> {
+  async getByFilter(filter: { page: number }): Promise<Outcome<BagRequestsPage>> {
     const result = await request<BagRequestsPage>('/coach_bag_requests', {
       query: [
         ['page', filter.page],
         ['hide_handled', null],
       ],
     });
-    if (result.ok) return result.body;
-    reportAlertOr(result, 'Une erreur lors du chargement de la liste de requetes', NO_CONNECTION);
-    return undefined;
+    if (result.kind !== 'done')
+      reportAlertOr(result, 'Une erreur lors du chargement de la liste de requetes', NO_CONNECTION);
+    return result;
   },
 
   async createOrder(
     bagTypeId: number | string | undefined,
     quantity: number | undefined,
-  ): Promise<unknown | undefined> {
+  ): Promise<OrderOutcome> {
     // The bag type is checked first: with both missing only its text shows.
-    if (!bagTypeId) {
-      Notifier.showError('Type de sac non spécifié');
-      return undefined;
-    }
-    if (!quantity) {
-      Notifier.showError('Quantité non spécifiée');
-      return undefined;
-    }
+    if (!bagTypeId) return decline('Type de sac non spécifié');
+    if (!quantity) return decline('Quantité non spécifiée');
     return send('/coach_bag_requests', { bag_type_id: bagTypeId, quantity });
   },
 
   /** Checks nothing: the back end decides on a count of 0 or a missing key. */
-  createSpecialOrder(body: SpecialDeliveryBody): Promise<unknown | undefined> {
+  createSpecialOrder(body: SpecialDeliveryBody): Promise<OrderOutcome> {
     return send('/coach_deliveries', body);
   },
 };

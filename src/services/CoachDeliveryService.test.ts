@@ -22,7 +22,7 @@ it('asks the deliveries still to be received', async () => {
     ],
   };
   const calls = installFetchFake({ 'GET /coach_deliveries': json(page) });
-  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toEqual(page);
+  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toEqual({ kind: 'done', body: page });
   expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
     'GET /coach_deliveries?page=1&hide_received&sort=created_at&dir=desc',
   ]);
@@ -33,7 +33,7 @@ it.each<[string, Reply, unknown[][], string[]]>([
   ['no answer shows the no-connection banner', noAnswer(), [], [NO_CONNECTION]],
 ])('%s and gives nothing', async (_name, reply, expectedAlerts, banners) => {
   installFetchFake({ 'GET /coach_deliveries': reply });
-  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.toBeUndefined();
+  await expect(CoachDeliveryService.getByFilter(FILTER)).resolves.not.toHaveProperty('body');
   expect(alerts()).toEqual(expectedAlerts);
   expect(bannerTexts()).toEqual(banners);
 });
@@ -43,7 +43,7 @@ describe('receive', () => {
 
   it('posts to the delivery’s path with no body and tells nothing on success', async () => {
     const calls = installFetchFake({ 'POST /coach_deliveries/7/receive': json({ id: 7 }) });
-    await expect(CoachDeliveryService.receive(7)).resolves.toEqual({ id: 7 });
+    await expect(CoachDeliveryService.receive(7)).resolves.toEqual({ kind: 'done', body: { id: 7 } });
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/coach_deliveries/7/receive', body: undefined });
     expect(calls[0].headers).not.toHaveProperty('Content-Type');
@@ -51,18 +51,18 @@ describe('receive', () => {
     expect(bannerTexts()).toEqual([]);
   });
 
-  it.each<[string, Reply, unknown, unknown[][], string[]]>([
+  it.each<[string, Reply, string, unknown[][], string[]]>([
     [
       'a refusal opens an alert with its title and gives nothing',
       json({ title: 'Cette livraison a déjà été reçue' }, 409),
-      undefined,
+      'refused',
       [[RECEIVE_FAILED, 'Cette livraison a déjà été reçue']],
       [],
     ],
-    ['no answer shows the no-connection banner and gives its marker', noAnswer(), 'Network Error', [], [NO_CONNECTION]],
-  ])('%s', async (_name, reply, result, expectedAlerts, banners) => {
+    ['no answer shows the no-connection banner and says so', noAnswer(), 'no-answer', [], [NO_CONNECTION]],
+  ])('%s', async (_name, reply, kind, expectedAlerts, banners) => {
     installFetchFake({ 'POST /coach_deliveries/7/receive': reply });
-    await expect(CoachDeliveryService.receive(7)).resolves.toBe(result);
+    await expect(CoachDeliveryService.receive(7)).resolves.toMatchObject({ kind });
     expect(alerts()).toEqual(expectedAlerts);
     expect(bannerTexts()).toEqual(banners);
   });

@@ -1,11 +1,12 @@
 import { NO_CONNECTION, reportAlertOr } from '../notices/report';
-import { failureResult, NETWORK_ERROR, request } from './request';
+import { orEmpty, type Outcome } from './outcome';
+import { request } from './request';
 import type { CoachDeliveriesPage } from './types';
 
 export type CoachDeliveryFilter = { page: number; sort: string; dir: string };
 
 export const CoachDeliveryService = {
-  async getByFilter(filter: CoachDeliveryFilter): Promise<CoachDeliveriesPage | undefined> {
+  async getByFilter(filter: CoachDeliveryFilter): Promise<Outcome<CoachDeliveriesPage>> {
     const result = await request<CoachDeliveriesPage>('/coach_deliveries', {
       query: [
         ['page', filter.page],
@@ -14,16 +15,18 @@ export const CoachDeliveryService = {
         ['dir', filter.dir],
       ],
     });
-    if (result.ok) return result.body;
-    reportAlertOr(result, 'Une erreur lors du chargement de la liste des livraisons', NO_CONNECTION);
-    return undefined;
+    if (result.kind !== 'done')
+      reportAlertOr(result, 'Une erreur lors du chargement de la liste des livraisons', NO_CONNECTION);
+    return result;
   },
 
   /** Confirms that a delivery arrived: a POST without any body. */
-  async receive(id: number): Promise<object | undefined | typeof NETWORK_ERROR> {
-    const result = await request<object | null>(`/coach_deliveries/${id}/receive`, { method: 'POST' });
-    if (result.ok) return result.body ?? {};
-    reportAlertOr(result, 'Une erreur lors de la réception de votre commande', NO_CONNECTION);
-    return failureResult(result);
+  async receive(id: number): Promise<Outcome<object>> {
+    const result = orEmpty(
+      await request<object | null>(`/coach_deliveries/${id}/receive`, { method: 'POST' }),
+    );
+    if (result.kind !== 'done')
+      reportAlertOr(result, 'Une erreur lors de la réception de votre commande', NO_CONNECTION);
+    return result;
   },
 };

@@ -22,7 +22,13 @@ beforeEach(async () => {
   resetServerSettingsCache();
 });
 
-const sends: [name: string, send: () => Promise<boolean>, route: string, body: object, sent: string][] = [
+const sends: [
+  name: string,
+  send: () => Promise<{ kind: string }>,
+  route: string,
+  body: object,
+  sent: string,
+][] = [
   [
     'postMsg',
     () => MessageService.postMsg('Bonjour', 'stock'),
@@ -49,19 +55,19 @@ const sends: [name: string, send: () => Promise<boolean>, route: string, body: o
 describe.each(sends)('%s', (_name, send, route, body, sent) => {
   it('sends exactly its keys, shows its success banner and says it was sent', async () => {
     const calls = installFetchFake({ [route]: json({}) });
-    await expect(send()).resolves.toBe(true);
+    await expect(send()).resolves.toMatchObject({ kind: 'done' });
     expect(calls).toHaveLength(1);
     expect(`${calls[0].method} ${calls[0].path}`).toBe(route);
     expect(calls[0].body).toEqual(body);
     expect(bannerTexts()).toEqual([sent]);
   });
 
-  it.each<[string, Reply]>([
-    ['an error answer', json({ title: 'Refusé' }, 403)],
-    ['no answer', noAnswer()],
-  ])('shows the fixed failure banner on %s and says it was not sent', async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ['an error answer', json({ title: 'Refusé' }, 403), 'refused'],
+    ['no answer', noAnswer(), 'no-answer'],
+  ])('shows the fixed failure banner on %s and says it was not sent', async (_case, reply, kind) => {
     installFetchFake({ [route]: reply });
-    await expect(send()).resolves.toBe(false);
+    await expect(send()).resolves.toMatchObject({ kind });
     expect(bannerTexts()).toEqual([SEND_FAILED]);
   });
 });
@@ -74,17 +80,21 @@ describe('getSubjectsTamo', () => {
       { name: 'Autre', slug: 'autre' },
     ];
     installFetchFake({ 'GET /messages/subjects': json({ message_subjects: subjects }) });
-    await expect(MessageService.getSubjectsTamo()).resolves.toEqual([subjects[0], subjects[2]]);
+    await expect(MessageService.getSubjectsTamo()).resolves.toEqual({
+      kind: 'done',
+      body: [subjects[0], subjects[2]],
+    });
     expect(bannerTexts()).toEqual([]);
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['an error answer shows its banner', json({ title: 'Refusé' }, 500), [SUBJECTS_FAILED]],
-    ['a body without the list shows its banner', json({}), [SUBJECTS_FAILED]],
-    ['no answer shows nothing', noAnswer(), []],
-  ])('%s and gives nothing', async (_name, reply, banners) => {
+  it.each<[string, Reply, string[], string]>([
+    ['an error answer shows its banner', json({ title: 'Refusé' }, 500), [SUBJECTS_FAILED], 'refused'],
+    ['a body without the list shows its banner', json({}), [SUBJECTS_FAILED], 'declined'],
+    ['no answer shows nothing', noAnswer(), [], 'no-answer'],
+  ])('%s and gives no subjects', async (_name, reply, banners, kind) => {
     installFetchFake({ 'GET /messages/subjects': reply });
-    await expect(MessageService.getSubjectsTamo()).resolves.toBeUndefined();
+    const outcome = await MessageService.getSubjectsTamo();
+    expect(outcome.kind).toBe(kind);
     expect(bannerTexts()).toEqual(banners);
   });
 });

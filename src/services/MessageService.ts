@@ -1,5 +1,6 @@
 import { Notifier } from '../notices/Notifier';
 import { reportFixedBanner, reportFixedBannerWhenAnswered } from '../notices/report';
+import { decline, type Declined, type Outcome } from './outcome';
 import { request } from './request';
 import type { MessageSubject, User } from './types';
 import { fullName } from './recordTexts';
@@ -8,12 +9,12 @@ const SUBJECTS_FAILED = "Nous n'avons pas pu chargé les types de sujets";
 const SEND_FAILED = "Votre message n'a pas pu être envoyé, réessayez";
 const SENT = 'Votre message a bien été envoyé';
 
-/** One send: the success banner `sent` and true, or the fixed failure banner and false. Never throws. */
-async function send(path: string, body: object, sent: string): Promise<boolean> {
+/** One send: the success banner `sent`, or the fixed failure banner. Never throws. */
+async function send(path: string, body: object, sent: string): Promise<Outcome<unknown>> {
   const result = await request(path, { method: 'POST', body });
-  if (result.ok) Notifier.showSuccess(sent);
+  if (result.kind === 'done') Notifier.showSuccess(sent);
   else reportFixedBanner(result, SEND_FAILED);
-  return result.ok;
+  return result;
 }
 
 const isSubject = (value: unknown): value is MessageSubject =>
@@ -21,29 +22,28 @@ const isSubject = (value: unknown): value is MessageSubject =>
   typeof (value as MessageSubject).name === 'string';
 
 export const MessageService = {
-  async getSubjectsTamo(): Promise<MessageSubject[] | undefined> {
-    const result = await request<{ message_subjects?: unknown }>('/messages/subjects');
-    if (!result.ok) {
+  async getSubjectsTamo(): Promise<Outcome<MessageSubject[]> | Declined> {
+    const result = await request<{ message_subjects?: unknown } | null>('/messages/subjects');
+    if (result.kind !== 'done') {
       reportFixedBannerWhenAnswered(result, SUBJECTS_FAILED);
-      return undefined;
+      return result;
     }
     const subjects = result.body?.message_subjects;
-    if (Array.isArray(subjects)) return subjects.filter(isSubject);
-    Notifier.showError(SUBJECTS_FAILED);
-    return undefined;
+    if (Array.isArray(subjects)) return { kind: 'done', body: subjects.filter(isSubject) };
+    return decline(SUBJECTS_FAILED);
   },
 
   /** To the organisation, filed under a subject. */
-  postMsg(message: string, subjectSlug: string): Promise<boolean> {
+  postMsg(message: string, subjectSlug: string): Promise<Outcome<unknown>> {
     return send('/messages', { body: message, message_subject_slug: subjectSlug }, SENT);
   },
 
   /** To all the coach's sorters. */
-  postMsgAll(message: string): Promise<boolean> {
+  postMsgAll(message: string): Promise<Outcome<unknown>> {
     return send('/messages', { body: message }, SENT);
   },
 
-  postMsgToSorter(message: string, sorter: User): Promise<boolean> {
+  postMsgToSorter(message: string, sorter: User): Promise<Outcome<unknown>> {
     return send(
       '/users/me/sorters/message',
       { message, sorters_email: [sorter.email] },

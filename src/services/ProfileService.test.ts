@@ -60,7 +60,7 @@ it.each<[string, Reply]>([
   ['no answer', noAnswer()],
 ])('a save that meets %s shows the fixed failure banner', async (_name, reply) => {
   installFetchFake({ 'PUT /users/me': reply });
-  await expect(ProfileService.setMyProfil({ schedule: 's' })).resolves.toBeUndefined();
+  await expect(ProfileService.setMyProfil({ schedule: 's' })).resolves.not.toHaveProperty('body');
   expect(bannerTexts()).toEqual([SAVE_FAILED]);
 });
 
@@ -70,13 +70,13 @@ it.each<[string, Reply, string[]]>([
   ['no answer shows nothing', noAnswer(), []],
 ])('a load where %s gives nothing', async (_name, reply, banners) => {
   installFetchFake({ 'GET /users/me': reply });
-  await expect(ProfileService.getMyProfil()).resolves.toBeUndefined();
+  await expect(ProfileService.getMyProfil()).resolves.not.toHaveProperty('body');
   expect(bannerTexts()).toEqual(banners);
 });
 
 it('a load gives the record, whatever the role, silently', async () => {
   const record = { id: 9, role: 'sorter', schedule: 'Lundi', own_referal: 'CODE' };
   installFetchFake({ 'GET /users/me': json(record) });
-  await expect(ProfileService.getMyProfil()).resolves.toEqual(record);
+  await expect(ProfileService.getMyProfil()).resolves.toEqual({ kind: 'done', body: record });
   expect(bannerTexts()).toEqual([]);
 });

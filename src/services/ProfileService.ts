@@ -1,4 +1,5 @@
 import { reportFixedBanner, reportFixedBannerWhenAnswered } from '../notices/report';
+import { decline, type Declined, type Outcome } from './outcome';
 import { request } from './request';
 import { Notifier } from '../notices/Notifier';
 import type { User } from './types';
@@ -33,21 +34,21 @@ const isRecord = (value: unknown): value is Profile =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const ProfileService = {
-  async getMyProfil(): Promise<Profile | undefined> {
+  async getMyProfil(): Promise<Outcome<Profile> | Declined> {
     const result = await request<unknown>('/users/me');
-    if (!result.ok) {
+    if (result.kind !== 'done') {
       reportFixedBannerWhenAnswered(result, LOAD_FAILED);
-      return undefined;
+      return result;
     }
-    if (isRecord(result.body)) return result.body;
+    if (isRecord(result.body)) return { kind: 'done', body: result.body };
     // An answer that is not a record is as unusable as an error answer.
-    Notifier.showError(LOAD_FAILED);
-    return undefined;
+    return decline(LOAD_FAILED);
   },
 
-  async setMyProfil(profile: Profile): Promise<void> {
+  async setMyProfil(profile: Profile): Promise<Outcome<unknown>> {
     const result = await request('/users/me', { method: 'PUT', body: profileBody(profile) });
-    if (result.ok) Notifier.showSuccess(SAVED);
+    if (result.kind === 'done') Notifier.showSuccess(SAVED);
     else reportFixedBanner(result, SAVE_FAILED);
+    return result;
   },
 };

@@ -20,29 +20,28 @@ const PAGE = {
 describe('getAll', () => {
   it('asks for the page sorted by creation, without direction, and returns the body quietly', async () => {
     const calls = installFetchFake({ 'GET /coach_to_sorter_deliveries': json(PAGE) });
-    await expect(SupplyService.getAll(3)).resolves.toEqual(PAGE);
+    await expect(SupplyService.getAll(3)).resolves.toEqual({ kind: 'done', body: PAGE });
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /coach_to_sorter_deliveries?page=3&sort=created_at']);
     expect(bannerTexts()).toEqual([]);
   });
 });
 
-// What each gives when no answer came: the page load nothing, the deletion the no-answer marker.
 describe.each([
-  ['getAll', 'GET /coach_to_sorter_deliveries', () => SupplyService.getAll(1), undefined],
-  ['delete', 'DELETE /coach_to_sorter_deliveries/7', () => SupplyService.delete(7), 'Network Error'],
-] as const)('%s failing', (_name, route, call, noAnswerResult) => {
+  ['getAll', 'GET /coach_to_sorter_deliveries', () => SupplyService.getAll(1)],
+  ['delete', 'DELETE /coach_to_sorter_deliveries/7', () => SupplyService.delete(7)],
+] as const)('%s failing', (_name, route, call) => {
   it.each<[string, Reply, string[]]>([
     ['with a title', json({ title: 'Distribution introuvable' }, 404), [errorBanner('Distribution introuvable')]],
     ['without a title', json({}, 500), [errorBanner(UNTITLED_ERROR)]],
   ])('%s returns nothing, with the answer’s banner', async (_case, reply, banners) => {
     installFetchFake({ [route]: reply });
-    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual(banners);
   });
 
   it('without an answer shows the no-connection banner', async () => {
     installFetchFake({ [route]: noAnswer() });
-    await expect(call()).resolves.toBe(noAnswerResult);
+    await expect(call()).resolves.toEqual({ kind: 'no-answer' });
     expect(bannerTexts()).toEqual([errorBanner('Aucune connexion internet')]);
   });
 });
@@ -50,7 +49,7 @@ describe.each([
 describe('delete', () => {
   it('sends DELETE with the id and confirms', async () => {
     const calls = installFetchFake({ 'DELETE /coach_to_sorter_deliveries/7': json({ id: 7 }) });
-    await expect(SupplyService.delete(7)).resolves.toEqual({ id: 7 });
+    await expect(SupplyService.delete(7)).resolves.toEqual({ kind: 'done', body: { id: 7 } });
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['DELETE /coach_to_sorter_deliveries/7']);
     expect(bannerTexts()).toEqual(['La distribution a été supprimée avec succès']);
   });
@@ -59,8 +58,8 @@ describe('delete', () => {
 describe('supply', () => {
   it('posts exactly the three keys and confirms; a negative count is sent unchanged', async () => {
     const calls = installFetchFake({ 'POST /coach_to_sorter_deliveries': json({ id: 9 }, 201) });
-    await expect(SupplyService.supply(9012, 3, 4)).resolves.toEqual({ id: 9 });
-    await expect(SupplyService.supply(9012, 3, -2)).resolves.toEqual({ id: 9 });
+    await expect(SupplyService.supply(9012, 3, 4)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
+    await expect(SupplyService.supply(9012, 3, -2)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
     expect(calls.map((c) => JSON.stringify(c.body))).toEqual([
       '{"sorter_id":9012,"bag_type_id":3,"quantity":4}',
       '{"sorter_id":9012,"bag_type_id":3,"quantity":-2}',
@@ -81,7 +80,7 @@ describe('supply', () => {
     ['an empty count', 9012, 3, undefined, 'Quantité non spécifiée'],
   ])('refuses %s without a request', async (_name, sorter, bagType, quantity, title) => {
     const calls = installFetchFake();
-    await expect(SupplyService.supply(sorter, bagType, quantity)).resolves.toBeUndefined();
+    await expect(SupplyService.supply(sorter, bagType, quantity)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(title)]);
   });
@@ -93,7 +92,7 @@ describe('supply', () => {
     ['no answer', noAnswer(), 'Une erreur lors de la distribution des sacs est apparue'],
   ])('reports %s and returns nothing', async (_name, reply, detail) => {
     installFetchFake({ 'POST /coach_to_sorter_deliveries': reply });
-    await expect(SupplyService.supply(9012, 3, 4)).resolves.toBeUndefined();
+    await expect(SupplyService.supply(9012, 3, 4)).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner(detail)]);
   });
 });

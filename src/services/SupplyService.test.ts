@@ -16,7 +16,7 @@ describe('receive', () => {
   it('posts the giver, the reference as given and the sticker mode, then confirms', async () => {
     const record = { type: 'papier-50l', bag_type: { name: 'Sac papier 50 L' } };
     const calls = installFetchFake({ 'POST /filled_bag_receptions': json(record, 201) });
-    await expect(SupplyService.receive(12, 'p1.7.1234.56789', true)).resolves.toEqual(record);
+    await expect(SupplyService.receive(12, 'p1.7.1234.56789', true)).resolves.toEqual({ kind: 'done', body: record });
     expect(calls).toHaveLength(1);
     expect(calls[0].path).toBe('/filled_bag_receptions');
     // The keys in this order, the reference with its case and dots.
@@ -31,21 +31,22 @@ describe('receive', () => {
     ['an empty reference', 12, 'Le numéro du sac est introuvable'],
   ])('returns a text for %s without a request', async (_name, giver, message) => {
     const calls = installFetchFake();
-    await expect(SupplyService.receive(giver, giver === undefined ? 'P1.7.1234.56789' : '', false)).resolves.toBe(
-      message,
-    );
+    await expect(SupplyService.receive(giver, giver === undefined ? 'P1.7.1234.56789' : '', false)).resolves.toEqual({
+      kind: 'declined',
+      text: message,
+    });
     expect(calls).toEqual([]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['"Invalid form"', json({ title: 'Invalid form' }, 422), 'Numéro de sac non valide'],
-    ['another title', json({ title: 'Ce sac a déjà été enregistré' }, 409), 'Ce sac a déjà été enregistré'],
-    ['an answer without title', json({}, 500), UNTITLED_ERROR],
-    ['a success that is not JSON', text('<html></html>'), UNTITLED_ERROR],
-    ['no answer', noAnswer(), 'Le serveur ne répond pas, vérifiez votre connexion et réessayez'],
-  ])('returns the failure %s as a text, without banner', async (_name, reply, message) => {
+  it.each<[string, Reply, string, string]>([
+    ['"Invalid form"', json({ title: 'Invalid form' }, 422), 'refused', 'Numéro de sac non valide'],
+    ['another title', json({ title: 'Ce sac a déjà été enregistré' }, 409), 'refused', 'Ce sac a déjà été enregistré'],
+    ['an answer without title', json({}, 500), 'refused', UNTITLED_ERROR],
+    ['a success that is not JSON', text('<html></html>'), 'refused', UNTITLED_ERROR],
+    ['no answer', noAnswer(), 'no-answer', 'Le serveur ne répond pas, vérifiez votre connexion et réessayez'],
+  ])('returns the failure %s as a text, without banner', async (_name, reply, kind, message) => {
     installFetchFake({ 'POST /filled_bag_receptions': reply });
-    await expect(SupplyService.receive(12, 'P1.7.1234.56789', false)).resolves.toBe(message);
+    await expect(SupplyService.receive(12, 'P1.7.1234.56789', false)).resolves.toEqual({ kind, text: message });
     expect(bannerTexts()).toEqual([]);
   });
 });

@@ -1,14 +1,13 @@
 import { Notifier } from '../notices/Notifier';
 import { failureText, NO_CONNECTION, reportTitleBannerOr } from '../notices/report';
-import { failureResult, NETWORK_ERROR, request } from './request';
+import { decline, orEmpty, type Declined, type Failure, type Outcome } from './outcome';
+import { request } from './request';
 import type { CoachToSorterDeliveriesPage, CoachToSorterDelivery, ReceptionRecord } from './types';
 
 const NO_GIVER = "Vous n'avez sélectionné aucun Trieur";
 const NO_REFERENCE = 'Le numéro du sac est introuvable';
 const INVALID_REFERENCE = 'Numéro de sac non valide';
 const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et réessayez';
-/** What `receive` hands back when its request got no answer at all. */
-export const RECEPTION_NO_ANSWER = NO_ANSWER;
 const RECEIVED = 'Le sac a été enregistré avec succès';
 const DELETED = 'La distribution a été supprimée avec succès';
 const SUPPLIED = 'La distribution a été effectuée avec succès';
@@ -38,35 +37,37 @@ function postReception(givingUserId: number, reference: string, stickerMode: boo
   });
 }
 
+/** A reception's end for its screen: the record, or the text of the screen's error block. */
+export type ReceptionOutcome =
+  { kind: 'done'; body: ReceptionRecord } | { kind: Failure['kind'] | 'declined'; text: string };
+
 /**
  * A reception sent with no screen waiting on it. A 401 is no judgement of the bag, only of the
  * session: `signed-out`, like no answer, leaves the bag to send again.
  */
 export type DeliveryOutcome =
-  { kind: 'recorded' } | { kind: 'refused'; title: string } | { kind: 'unanswered' } | { kind: 'signed-out' };
+  { kind: 'done' } | { kind: 'refused'; title: string } | { kind: 'no-answer' } | { kind: 'signed-out' };
 
 export const SupplyService = {
   /** One page of the coach's distributions, in the server's order. */
-  async getAll(page: number): Promise<CoachToSorterDeliveriesPage | undefined> {
-    const result = await request<CoachToSorterDeliveriesPage>('/coach_to_sorter_deliveries', {
+  async getAll(page: number): Promise<Outcome<CoachToSorterDeliveriesPage>> {
+    const result = await request<CoachToSorterDeliveriesPage | null>('/coach_to_sorter_deliveries', {
       query: [
         ['page', page],
         ['sort', 'created_at'],
       ],
     });
-    if (result.ok) return result.body ?? {};
-    reportTitleBannerOr(result, NO_CONNECTION);
-    return undefined;
+    if (result.kind !== 'done') reportTitleBannerOr(result, NO_CONNECTION);
+    return orEmpty(result);
   },
 
-  async delete(id: number): Promise<object | undefined | typeof NETWORK_ERROR> {
-    const result = await request<object | null>(`/coach_to_sorter_deliveries/${id}`, { method: 'DELETE' });
-    if (!result.ok) {
-      reportTitleBannerOr(result, NO_CONNECTION);
-      return failureResult(result);
-    }
-    Notifier.showSuccess(DELETED);
-    return result.body ?? {};
+  async delete(id: number): Promise<Outcome<object>> {
+    const result = orEmpty(
+      await request<object | null>(`/coach_to_sorter_deliveries/${id}`, { method: 'DELETE' }),
+    );
+    if (result.kind === 'done') Notifier.showSuccess(DELETED);
+    else reportTitleBannerOr(result, NO_CONNECTION);
+    return result;
   },
 
   /** `sorterId` is the sorter's `sorter_id`, not his user `id`. */
@@ -74,47 +75,40 @@ export const SupplyService = {
     sorterId: number | string | undefined,
     bagTypeId: number | undefined,
     quantity: number | undefined,
-  ): Promise<CoachToSorterDelivery | object | undefined> {
+  ): Promise<Outcome<CoachToSorterDelivery | object> | Declined> {
     const refusal = supplyRefusal(sorterId, bagTypeId, quantity);
-    if (refusal) {
-      Notifier.showError(refusal.title);
-      return undefined;
-    }
+    if (refusal) return decline(refusal.title);
     const result = await request<CoachToSorterDelivery | null>('/coach_to_sorter_deliveries', {
       method: 'POST',
       body: { sorter_id: sorterId, bag_type_id: bagTypeId, quantity },
     });
-    if (!result.ok) {
-      reportTitleBannerOr(result, SUPPLY_FAILED);
-      return undefined;
-    }
-    Notifier.showSuccess(SUPPLIED);
-    return result.body ?? {};
+    if (result.kind === 'done') Notifier.showSuccess(SUPPLIED);
+    else reportTitleBannerOr(result, SUPPLY_FAILED);
+    return orEmpty(result);
   },
 
-  /** Records one filled bag; a text is the failure for the screen's error block. */
+  /** Records one filled bag; a failure carries the text of the screen's error block. */
   async receive(
     givingUserId: number | undefined,
     reference: string | undefined,
     stickerMode: boolean,
-  ): Promise<ReceptionRecord | string> {
-    if (givingUserId === undefined || givingUserId === null) return NO_GIVER;
-    if (!reference) return NO_REFERENCE;
-    const result = await postReception(givingUserId, reference, stickerMode);
-    if (!result.ok) {
-      if (result.kind === 'answered' && result.title === 'Invalid form') return INVALID_REFERENCE;
-      return failureText(result, NO_ANSWER);
+  ): Promise<ReceptionOutcome> {
+    if (givingUserId === undefined || givingUserId === null) return { kind: 'declined', text: NO_GIVER };
+    if (!reference) return { kind: 'declined', text: NO_REFERENCE };
+    const result = orEmpty(await postReception(givingUserId, reference, stickerMode));
+    if (result.kind === 'done') {
+      Notifier.showSuccess(RECEIVED);
+      return result;
     }
-    Notifier.showSuccess(RECEIVED);
-    return result.body ?? {};
+    const invalid = result.kind === 'refused' && result.title === 'Invalid form';
+    return { kind: result.kind, text: invalid ? INVALID_REFERENCE : failureText(result, NO_ANSWER) };
   },
 
   /** The same reception, reporting nothing: the pending list words its own round. */
   async deliver(givingUserId: number, reference: string, stickerMode: boolean): Promise<DeliveryOutcome> {
     const result = await postReception(givingUserId, reference, stickerMode);
-    if (result.ok) return { kind: 'recorded' };
-    if (result.kind === 'no-answer') return { kind: 'unanswered' };
-    if (result.status === 401) return { kind: 'signed-out' };
+    if (result.kind === 'done' || result.kind === 'no-answer') return { kind: result.kind };
+    if (result.kind === 'session-lost' || result.status === 401) return { kind: 'signed-out' };
     // The back end's own words: the list shows what it said of that bag.
     return { kind: 'refused', title: failureText(result, NO_ANSWER) };
   },

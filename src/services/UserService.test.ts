@@ -27,13 +27,18 @@ beforeEach(async () => {
 
 describe('get', () => {
   it.each<[string, Reply, unknown, string[]]>([
-    ['a coach', json(coach), coach, []],
-    ['an administrator', json({ id: 1, role: 'global_manager' }), { id: 1, role: 'global_manager' }, []],
-    ['a sorter', json({ id: 2, role: 'sorter' }), undefined, [errorBanner(NOT_ALLOWED)]],
-    ['a body without role', json({ id: 2 }), undefined, [errorBanner(NOT_ALLOWED)]],
-    ['a body that is not JSON', text('<html></html>'), undefined, []],
-    ['no session', json({ title: 'Non authentifié' }, 401), undefined, []],
-    ['no connection', noAnswer(), 'Network Error', [errorBanner('Aucune connexion internet')]],
+    ['a coach', json(coach), { kind: 'done', body: coach }, []],
+    [
+      'an administrator',
+      json({ id: 1, role: 'global_manager' }),
+      { kind: 'done', body: { id: 1, role: 'global_manager' } },
+      [],
+    ],
+    ['a sorter', json({ id: 2, role: 'sorter' }), { kind: 'declined', title: NOT_ALLOWED }, [errorBanner(NOT_ALLOWED)]],
+    ['a body without role', json({ id: 2 }), { kind: 'declined', title: NOT_ALLOWED }, [errorBanner(NOT_ALLOWED)]],
+    ['a body that is not JSON', text('<html></html>'), { kind: 'refused', status: 200 }, []],
+    ['no session', json({ title: 'Non authentifié' }, 401), { kind: 'refused', status: 401, title: 'Non authentifié' }, []],
+    ['no connection', noAnswer(), { kind: 'no-answer' }, [errorBanner('Aucune connexion internet')]],
   ])('%s', async (_name, reply, result, banners) => {
     installFetchFake({ 'GET /users/me': reply });
     await expect(UserService.get()).resolves.toEqual(result);
@@ -48,7 +53,7 @@ describe('signin', () => {
     ['no password', 'coach@tamo.test', null, 'Vous devez renseigner un mot de passe'],
   ])('refuses %s without a request', async (_name, email, password, message) => {
     const calls = installFetchFake();
-    await expect(UserService.signin(email, password)).resolves.toBeUndefined();
+    await expect(UserService.signin(email, password)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(message)]);
   });
@@ -60,14 +65,14 @@ describe('signin', () => {
     ['no connection', noAnswer(), "Une erreur lors de l'authentification est apparue"],
   ])('reports %s and remembers nothing', async (_name, reply, message) => {
     installFetchFake({ 'POST /users/login': reply });
-    await expect(UserService.signin('who@tamo.test', 'secret')).resolves.toBeUndefined();
+    await expect(UserService.signin('who@tamo.test', 'secret')).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner(message)]);
     await expect(UserService.getStoredInformations()).resolves.toEqual({ email: undefined, password: undefined });
   });
 
   it('signs a coach in and remembers the details', async () => {
     const calls = installFetchFake({ 'POST /users/login': json(coach) });
-    await expect(UserService.signin('coach@tamo.test', 'tamo-demo')).resolves.toEqual(coach);
+    await expect(UserService.signin('coach@tamo.test', 'tamo-demo')).resolves.toEqual({ kind: 'done', body: coach });
     expect(calls[0].body).toEqual({ email: 'coach@tamo.test', password: 'tamo-demo' });
     expect(bannerTexts()).toEqual([]);
     await expect(AsyncStorage.getItem('user:email')).resolves.toBe('coach@tamo.test');
@@ -85,16 +90,16 @@ describe('session calls', () => {
 
   it.each(operations)('%s sends its request and answers true', async (_name, run, route, body) => {
     const calls = installFetchFake({ [route]: json({}) });
-    await expect(run()).resolves.toBe(true);
+    await expect(run()).resolves.toMatchObject({ kind: 'done' });
     expect(calls.map((c) => [`${c.method} ${c.path}`, c.body])).toEqual([[route, body]]);
     expect(bannerTexts()).toEqual([]);
   });
 
   it.each(operations)('%s answers false after its banner', async (_name, run, route) => {
     installFetchFake({ [route]: json({ title: 'Action interdite' }, 403) });
-    await expect(run()).resolves.toBe(false);
+    await expect(run()).resolves.not.toHaveProperty('body');
     installFetchFake({ [route]: noAnswer() });
-    await expect(run()).resolves.toBe(false);
+    await expect(run()).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner('Action interdite'), errorBanner('Aucune connexion internet')]);
   });
 });
@@ -104,14 +109,14 @@ describe('getUsersByFilter', () => {
     const page = { users: [coach], meta: { pagination: { current_page: 2, total_pages: 3 } } };
     const calls = installFetchFake({ 'GET /users': json(page) });
     const filter = [['roles[]', 'coach'], ['keyword', 'du'], ['page', 2]] as const;
-    await expect(UserService.getUsersByFilter(filter)).resolves.toEqual(page);
+    await expect(UserService.getUsersByFilter(filter)).resolves.toEqual({ kind: 'done', body: page });
     await UserService.getUsersByFilter([]);
     expect(calls.map((c) => c.path)).toEqual(['/users?roles[]=coach&keyword=du&page=2&', '/users?']);
   });
 
-  it.each([json({ title: 'Erreur' }, 500), noAnswer()])('gives an empty record after its banner', async (reply) => {
+  it.each([json({ title: 'Erreur' }, 500), noAnswer()])('gives no page after its banner', async (reply) => {
     installFetchFake({ 'GET /users': reply });
-    await expect(UserService.getUsersByFilter([['page', 1]])).resolves.toEqual({});
+    await expect(UserService.getUsersByFilter([['page', 1]])).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner('Impossible de récuperer la liste des Utilisateurs')]);
   });
 });
@@ -119,9 +124,9 @@ describe('getUsersByFilter', () => {
 it('ApiConfig gives the body, or nothing silently', async () => {
   const config = { bag_types: [{ id: 1, slug: 'paper' }] };
   installFetchFake({ 'GET /config': json(config) });
-  await expect(UserService.ApiConfig()).resolves.toEqual(config);
+  await expect(UserService.ApiConfig()).resolves.toEqual({ kind: 'done', body: config });
   installFetchFake({ 'GET /config': json({ title: 'Erreur' }, 500) });
-  await expect(UserService.ApiConfig()).resolves.toBeUndefined();
+  await expect(UserService.ApiConfig()).resolves.not.toHaveProperty('body');
   expect(bannerTexts()).toEqual([]);
 });
 
@@ -179,7 +184,7 @@ describe('emptyStock', () => {
 
   it.each([json({ title: 'Erreur' }, 500), noAnswer()])('completes normally after its banner', async (reply) => {
     installFetchFake({ 'PUT /users/me/reset_storage': reply });
-    await expect(UserService.emptyStock(['paper'])).resolves.toBeUndefined();
+    await expect(UserService.emptyStock(['paper'])).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner("Votre stock n'a pas pu être vidé, réessayez")]);
   });
 });
@@ -192,20 +197,20 @@ describe('oauth', () => {
     ['no redirect URL', 'facebook', 'code', '', 'Connexion à facebook impossible'],
   ])('refuses %s without a request', async (_name, provider, code, redirectUrl, message) => {
     const calls = installFetchFake();
-    await expect(UserService.oauth(provider, code, redirectUrl)).resolves.toBeUndefined();
+    await expect(UserService.oauth(provider, code, redirectUrl)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(message)]);
   });
 
   it('posts the code to the provider', async () => {
     const calls = installFetchFake({ 'POST /users/oauth/login/facebook': json({}) });
-    await expect(UserService.oauth('facebook', 'c0de', AppConfig.web.prod)).resolves.toBe(true);
+    await expect(UserService.oauth('facebook', 'c0de', AppConfig.web.prod)).resolves.toMatchObject({ kind: 'done' });
     expect(calls[0].body).toEqual({ code: 'c0de', redirect_url: AppConfig.web.prod });
   });
 
   it.each([json({ title: 'Code invalide' }, 401), noAnswer()])('reports a refused code with the provider', async (reply) => {
     installFetchFake({ 'POST /users/oauth/login/google': reply });
-    await expect(UserService.oauth('google', 'c0de', AppConfig.web.prod)).resolves.toBeUndefined();
+    await expect(UserService.oauth('google', 'c0de', AppConfig.web.prod)).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner('Connexion à google impossible')]);
   });
 });
@@ -221,7 +226,7 @@ describe('the calls that open a session, after a lost session', () => {
     ['oauth with Google', () => UserService.oauth('google', 'c0de', AppConfig.web.prod), 'POST /users/oauth/login/google', 'Connexion à google impossible'],
   ])('%s still reports its refusal', async (_name, run, route, message) => {
     installFetchFake({ [route]: json({ title: 'Code invalide' }, 401) });
-    await expect(run()).resolves.toBeUndefined();
+    await expect(run()).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner(message)]);
   });
 });
@@ -229,7 +234,7 @@ describe('the calls that open a session, after a lost session', () => {
 describe('retrieveCode', () => {
   it('posts the token with the redirect URL', async () => {
     const calls = installFetchFake({ 'POST /users/oauth/retrieve_code/facebook': json({ code: 'xyz' }) });
-    await expect(UserService.retrieveCode('token')).resolves.toEqual({ code: 'xyz' });
+    await expect(UserService.retrieveCode('token')).resolves.toEqual({ kind: 'done', body: { code: 'xyz' } });
     expect(calls[0].body).toEqual({ access_token: 'token', redirect_url: AppConfig.web.prod });
   });
 
@@ -239,7 +244,7 @@ describe('retrieveCode', () => {
     ['no answer', 'token', noAnswer()],
   ])('reports %s', async (_name, token, reply) => {
     installFetchFake({ 'POST /users/oauth/retrieve_code/facebook': reply });
-    await expect(UserService.retrieveCode(token)).resolves.toBeUndefined();
+    await expect(UserService.retrieveCode(token)).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner('Connexion à Facebook impossible')]);
   });
 });

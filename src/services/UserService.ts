@@ -1,14 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { credentialStore } from '../platform/credentialStore';
+import { CredentialStorage } from './CredentialStorage';
 import { NetworkCheck } from './NetworkCheck';
-import { Notifier } from '../notices/Notifier';
 import { NO_CONNECTION, reportFixedBanner, reportTitleBannerOr } from '../notices/report';
+import { decline, orEmpty, type Declined, type Outcome } from './outcome';
 import { NETWORK_ERROR, request, type QueryPair } from './request';
 import { ServerSettings } from './ServerSettings';
 import type { RemoteConfig, StatsSummary, User, UserPage } from './types';
-
-const EMAIL_KEY = 'user:email';
 
 /** The service's own numbered failures and their banner texts. */
 const FAILURES = {
@@ -28,24 +24,24 @@ const EMPTY_STOCK_FAILED = "Votre stock n'a pas pu être vidé, réessayez";
 
 const OAUTH_PROVIDERS = ['google', 'facebook'];
 
-/** Shows a failure's banner; the operation then yields nothing. */
-function fail(text: string): undefined {
-  Notifier.showError(text);
-  return undefined;
-}
-
 function mayUseApp(body: unknown): body is User {
   const role = (body as { role?: unknown } | null)?.role;
   return role === 'coach' || role === 'global_manager';
 }
 
-/** Success of a request that only opens, switches or closes the session. */
-async function sessionCall(path: string, method: 'POST' | 'DELETE', body?: unknown): Promise<boolean> {
+/** A request that only opens, switches or closes the session. */
+async function sessionCall(
+  path: string,
+  method: 'POST' | 'DELETE',
+  body?: unknown,
+): Promise<Outcome<unknown>> {
   const result = await request(path, { method, body });
-  if (result.ok) return true;
-  reportTitleBannerOr(result, NO_CONNECTION);
-  return false;
+  if (result.kind !== 'done') reportTitleBannerOr(result, NO_CONNECTION);
+  return result;
 }
+
+/** Who is signed in, or a user the app does not serve (declined with its banner). */
+export type UserOutcome = Outcome<User> | Declined;
 
 type StatisticsBody = {
   current_available_points?: unknown;
@@ -88,114 +84,99 @@ function summarise(body: StatisticsBody, user: User, config: RemoteConfig | unde
 }
 
 export const UserService = {
-  async get(): Promise<User | undefined | typeof NETWORK_ERROR> {
+  async get(): Promise<UserOutcome> {
     const result = await request<unknown>('/users/me');
-    if (!result.ok) {
-      if (result.kind === 'answered') return undefined;
-      NetworkCheck.checkNetworkConnection(NETWORK_ERROR);
-      return NETWORK_ERROR;
+    if (result.kind === 'done') {
+      return mayUseApp(result.body) ? { kind: 'done', body: result.body } : decline(FAILURES[1]);
     }
-    return mayUseApp(result.body) ? result.body : fail(FAILURES[1]);
+    if (result.kind === 'no-answer') NetworkCheck.checkNetworkConnection(NETWORK_ERROR);
+    return result;
   },
 
-  async signin(email?: string | null, password?: string | null): Promise<User | undefined> {
-    if (!email) return fail(FAILURES[2]);
-    if (!password) return fail(FAILURES[3]);
+  async signin(email?: string | null, password?: string | null): Promise<UserOutcome> {
+    if (!email) return decline(FAILURES[2]);
+    if (!password) return decline(FAILURES[3]);
     const result = await request<unknown>('/users/login', {
       method: 'POST',
       body: { email, password },
       opensSession: true,
     });
-    if (!result.ok) {
+    if (result.kind !== 'done') {
       reportTitleBannerOr(result, SIGNIN_FAILED);
-      return undefined;
+      return result;
     }
     // The back end has opened a session for a refused role; it is left open.
-    if (!mayUseApp(result.body)) return fail(FAILURES[1]);
-    try {
-      await AsyncStorage.setItem(EMAIL_KEY, email);
-      await credentialStore.setPassword(password);
-    } catch {
-      return fail(SIGNIN_FAILED);
-    }
-    return result.body;
+    if (!mayUseApp(result.body)) return decline(FAILURES[1]);
+    if (!(await CredentialStorage.keep(email, password))) return decline(SIGNIN_FAILED);
+    return { kind: 'done', body: result.body };
   },
 
-  logout(): Promise<boolean> {
+  logout(): Promise<Outcome<unknown>> {
     return sessionCall('/users/logout', 'POST');
   },
 
-  logAs(email: string): Promise<boolean> {
+  logAs(email: string): Promise<Outcome<unknown>> {
     return sessionCall('/log_as', 'POST', { email });
   },
 
-  disconnectLogAs(): Promise<boolean> {
+  disconnectLogAs(): Promise<Outcome<unknown>> {
     return sessionCall('/log_as', 'DELETE');
   },
 
-  async getUsersByFilter(filter: readonly QueryPair[]): Promise<UserPage> {
-    const result = await request<UserPage>('/users', { query: filter, trailingAmpersand: true });
-    if (result.ok) return result.body ?? {};
-    reportFixedBanner(result, USERS_FAILED);
-    return {};
+  async getUsersByFilter(filter: readonly QueryPair[]): Promise<Outcome<UserPage>> {
+    const result = await request<UserPage | null>('/users', { query: filter, trailingAmpersand: true });
+    if (result.kind !== 'done') reportFixedBanner(result, USERS_FAILED);
+    return orEmpty(result);
   },
 
-  async ApiConfig(): Promise<RemoteConfig | undefined> {
-    const result = await request<RemoteConfig>('/config');
-    return result.ok ? result.body : undefined;
+  /** Reports nothing: each screen that needs the configuration does without it. */
+  ApiConfig(): Promise<Outcome<RemoteConfig>> {
+    return request<RemoteConfig>('/config');
   },
 
+  /** The figures, or the empty summary when they could not be read: the dashboard names what is missing. */
   async getStats(user: User, config: RemoteConfig | undefined): Promise<StatsSummary> {
     const result = await request<StatisticsBody | null>('/users/me/statistics');
-    return result.ok && result.body ? summarise(result.body, user, config) : {};
+    return result.kind === 'done' && result.body ? summarise(result.body, user, config) : {};
   },
 
-  async getStoredInformations(): Promise<{ email?: string; password?: string } | undefined> {
-    try {
-      const email = (await AsyncStorage.getItem(EMAIL_KEY)) ?? undefined;
-      const password = await credentialStore.getPassword();
-      return { email, password };
-    } catch {
-      return undefined;
-    }
+  getStoredInformations(): ReturnType<typeof CredentialStorage.read> {
+    return CredentialStorage.read();
   },
 
-  async oauth(provider?: string, code?: string, redirectUrl?: string): Promise<true | undefined> {
-    if (!provider) return fail(FAILURES[5]);
-    if (!OAUTH_PROVIDERS.includes(provider)) return fail(FAILURES[6]);
-    if (!code) return fail(FAILURES[7](provider));
-    if (!redirectUrl) return fail(FAILURES[8](provider));
+  async oauth(provider?: string, code?: string, redirectUrl?: string): Promise<Outcome<unknown> | Declined> {
+    if (!provider) return decline(FAILURES[5]);
+    if (!OAUTH_PROVIDERS.includes(provider)) return decline(FAILURES[6]);
+    if (!code) return decline(FAILURES[7](provider));
+    if (!redirectUrl) return decline(FAILURES[8](provider));
     const result = await request(`/users/oauth/login/${provider}`, {
       method: 'POST',
       body: { code, redirect_url: redirectUrl },
       opensSession: true,
     });
-    if (result.ok) return true;
-    reportFixedBanner(result, FAILURES[7](provider));
-    return undefined;
+    if (result.kind !== 'done') reportFixedBanner(result, FAILURES[7](provider));
+    return result;
   },
 
-  async retrieveCode(accessToken?: string): Promise<unknown | undefined> {
-    if (!accessToken) return fail(FAILURES[4]);
+  async retrieveCode(accessToken?: string): Promise<Outcome<unknown> | Declined> {
+    if (!accessToken) return decline(FAILURES[4]);
     let redirectUrl: string;
     try {
       redirectUrl = await ServerSettings.getRedirectURL();
     } catch {
-      return fail(FAILURES[4]);
+      return decline(FAILURES[4]);
     }
     const result = await request('/users/oauth/retrieve_code/facebook', {
       method: 'POST',
       body: { access_token: accessToken, redirect_url: redirectUrl },
     });
-    if (result.ok) return result.body;
-    reportFixedBanner(result, FAILURES[4]);
-    return undefined;
+    if (result.kind !== 'done') reportFixedBanner(result, FAILURES[4]);
+    return result;
   },
 
-  async emptyStock(slugs: string[]): Promise<unknown | undefined> {
+  async emptyStock(slugs: string[]): Promise<Outcome<unknown>> {
     const result = await request('/users/me/reset_storage', { method: 'PUT', body: { bag_type_slug: slugs } });
-    if (result.ok) return result.body;
-    reportFixedBanner(result, EMPTY_STOCK_FAILED);
-    return undefined;
+    if (result.kind !== 'done') reportFixedBanner(result, EMPTY_STOCK_FAILED);
+    return result;
   },
 };

@@ -31,7 +31,7 @@ jest.mock('../platform/googleSignIn', () => ({
 // answer badly: the notice shown and the result given, and never a throw.
 
 /** What a failed request amounts to, as the reporting variants see it. */
-type Failure = { answered: true; detail: string } | { answered: false };
+type Failure = { answered: true; status: number; title?: string; detail: string } | { answered: false };
 type Outcome = { result: unknown; banners?: string[]; alerts?: unknown[][] };
 
 type Operation = {
@@ -49,40 +49,51 @@ const HTML = '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Bad 
 
 const FAULTS: [string, (body: unknown) => Reply, Failure | null][] = [
   ['success', (body) => json(body), null],
-  ['an error with a title', () => json({ title: REFUSAL }, 422), { answered: true, detail: REFUSAL }],
+  [
+    'an error with a title',
+    () => json({ title: REFUSAL }, 422),
+    { answered: true, status: 422, title: REFUSAL, detail: REFUSAL },
+  ],
   [
     'an error without a title',
     () => json({ message: 'unprocessable' }, 422),
-    { answered: true, detail: UNTITLED_ERROR },
+    { answered: true, status: 422, detail: UNTITLED_ERROR },
   ],
-  ['a 500 with an HTML body', () => text(HTML, 500), { answered: true, detail: UNTITLED_ERROR }],
-  ['a 200 whose body is not JSON', () => text(HTML, 200), { answered: true, detail: UNTITLED_ERROR }],
+  ['a 500 with an HTML body', () => text(HTML, 500), { answered: true, status: 500, detail: UNTITLED_ERROR }],
+  ['a 200 whose body is not JSON', () => text(HTML, 200), { answered: true, status: 200, detail: UNTITLED_ERROR }],
   ['no answer', () => noAnswer(), { answered: false }],
 ];
 
-// The reporting variants, each with the result a failure yields.
+const done = (body: unknown) => ({ kind: 'done', body });
+/** The outcome a failed request hands on as it is. */
+const failed = (f: Failure) => (f.answered ? { kind: 'refused', status: f.status, title: f.title } : { kind: 'no-answer' });
+
+// The reporting variants, each with the result a failure yields (by default, the failed outcome).
+type ResultOf = (f: Failure) => unknown;
 const titleBannerOr =
-  (fallback: string, result?: unknown) =>
+  (fallback: string, result: ResultOf = failed) =>
   (f: Failure): Outcome => ({
-    result,
+    result: result(f),
     banners: [errorBanner(f.answered ? f.detail : fallback)],
   });
-const fixedBanner = (text: string, result?: unknown) => (): Outcome => ({
-  result,
-  banners: [errorBanner(text)],
-});
+const fixedBanner =
+  (text: string, result: ResultOf = failed) =>
+  (f: Failure): Outcome => ({
+    result: result(f),
+    banners: [errorBanner(text)],
+  });
 const fixedBannerWhenAnswered =
   (text: string) =>
   (f: Failure): Outcome => ({
-    result: undefined,
+    result: failed(f),
     banners: f.answered ? [errorBanner(text)] : [],
   });
 const alertOr =
-  (title: string, fallback: string, noAnswerResult?: unknown) =>
+  (title: string, fallback: string) =>
   (f: Failure): Outcome =>
     f.answered
-      ? { result: undefined, alerts: [[title, f.detail]] }
-      : { result: noAnswerResult, banners: [errorBanner(fallback)] };
+      ? { result: failed(f), alerts: [[title, f.detail]] }
+      : { result: failed(f), banners: [errorBanner(fallback)] };
 const silent = (result?: unknown) => (): Outcome => ({ result });
 
 const coach: User = {
@@ -133,16 +144,15 @@ const OPERATIONS: Operation[] = [
     route: 'GET /users/me',
     run: () => UserService.get(),
     body: coach,
-    success: { result: coach },
-    failure: (f) =>
-      f.answered ? { result: undefined } : { result: 'Network Error', banners: [errorBanner(NO_CONNECTION)] },
+    success: { result: done(coach) },
+    failure: (f) => (f.answered ? { result: failed(f) } : { result: failed(f), banners: [errorBanner(NO_CONNECTION)] }),
   },
   {
     name: 'UserService.signin',
     route: 'POST /users/login',
     run: () => UserService.signin('coach@tamo.test', 'tamo-demo'),
     body: coach,
-    success: { result: coach },
+    success: { result: done(coach) },
     failure: titleBannerOr("Une erreur lors de l'authentification est apparue"),
   },
   {
@@ -150,24 +160,24 @@ const OPERATIONS: Operation[] = [
     route: 'POST /users/logout',
     run: () => UserService.logout(),
     body: {},
-    success: { result: true },
-    failure: titleBannerOr(NO_CONNECTION, false),
+    success: { result: done({}) },
+    failure: titleBannerOr(NO_CONNECTION),
   },
   {
     name: 'UserService.logAs',
     route: 'POST /log_as',
     run: () => UserService.logAs('coach@tamo.test'),
     body: coach,
-    success: { result: true },
-    failure: titleBannerOr(NO_CONNECTION, false),
+    success: { result: done(coach) },
+    failure: titleBannerOr(NO_CONNECTION),
   },
   {
     name: 'UserService.disconnectLogAs',
     route: 'DELETE /log_as',
     run: () => UserService.disconnectLogAs(),
     body: {},
-    success: { result: true },
-    failure: titleBannerOr(NO_CONNECTION, false),
+    success: { result: done({}) },
+    failure: titleBannerOr(NO_CONNECTION),
   },
   {
     name: 'UserService.getUsersByFilter',
@@ -178,16 +188,16 @@ const OPERATIONS: Operation[] = [
         ['page', 1],
       ]),
     body: usersPage,
-    success: { result: usersPage },
-    failure: fixedBanner('Impossible de récuperer la liste des Utilisateurs', {}),
+    success: { result: done(usersPage) },
+    failure: fixedBanner('Impossible de récuperer la liste des Utilisateurs'),
   },
   {
     name: 'UserService.ApiConfig',
     route: 'GET /config',
     run: () => UserService.ApiConfig(),
     body: { bag_types: [{ id: 1, slug: 'paper' }] },
-    success: { result: { bag_types: [{ id: 1, slug: 'paper' }] } },
-    failure: silent(),
+    success: { result: done({ bag_types: [{ id: 1, slug: 'paper' }] }) },
+    failure: (f) => ({ result: failed(f) }),
   },
   {
     name: 'UserService.getStats',
@@ -215,7 +225,7 @@ const OPERATIONS: Operation[] = [
     route: 'POST /users/oauth/login/google',
     run: () => UserService.oauth('google', 'one-time-code', 'https://tamo.example/'),
     body: {},
-    success: { result: true },
+    success: { result: done({}) },
     failure: fixedBanner('Connexion à google impossible'),
   },
   {
@@ -223,7 +233,7 @@ const OPERATIONS: Operation[] = [
     route: 'POST /users/oauth/retrieve_code/facebook',
     run: () => UserService.retrieveCode('fb-token'),
     body: { code: 'fb-code' },
-    success: { result: { code: 'fb-code' } },
+    success: { result: done({ code: 'fb-code' }) },
     failure: fixedBanner('Connexion à Facebook impossible'),
   },
   {
@@ -231,7 +241,7 @@ const OPERATIONS: Operation[] = [
     route: 'PUT /users/me/reset_storage',
     run: () => UserService.emptyStock(['paper', 'cardboard']),
     body: { bag_stocks: [] },
-    success: { result: { bag_stocks: [] } },
+    success: { result: done({ bag_stocks: [] }) },
     failure: fixedBanner("Votre stock n'a pas pu être vidé, réessayez"),
   },
   // Google sign-in: the back end's verdict is the user service's to report.
@@ -241,7 +251,7 @@ const OPERATIONS: Operation[] = [
     run: () => OAuthService.googleSignin(),
     body: {},
     success: { result: true },
-    failure: fixedBanner('Connexion à google impossible', true),
+    failure: fixedBanner('Connexion à google impossible', () => true),
   },
   {
     name: 'OAuthService.googleLogout',
@@ -249,7 +259,7 @@ const OPERATIONS: Operation[] = [
     run: () => OAuthService.googleLogout(),
     body: {},
     success: { result: undefined },
-    failure: titleBannerOr(NO_CONNECTION),
+    failure: titleBannerOr(NO_CONNECTION, () => undefined),
   },
   {
     name: 'OAuthService.facebookSignin',
@@ -271,7 +281,7 @@ const OPERATIONS: Operation[] = [
     route: 'GET /coach_to_sorter_deliveries',
     run: () => SupplyService.getAll(1),
     body: distributionsPage,
-    success: { result: distributionsPage },
+    success: { result: done(distributionsPage) },
     failure: titleBannerOr(NO_CONNECTION),
   },
   {
@@ -279,15 +289,15 @@ const OPERATIONS: Operation[] = [
     route: 'DELETE /coach_to_sorter_deliveries/3',
     run: () => SupplyService.delete(3),
     body: {},
-    success: { result: {}, banners: ['La distribution a été supprimée avec succès'] },
-    failure: (f) => ({ ...titleBannerOr(NO_CONNECTION)(f), result: f.answered ? undefined : 'Network Error' }),
+    success: { result: done({}), banners: ['La distribution a été supprimée avec succès'] },
+    failure: titleBannerOr(NO_CONNECTION),
   },
   {
     name: 'SupplyService.supply',
     route: 'POST /coach_to_sorter_deliveries',
     run: () => SupplyService.supply(70, 1, 5),
     body: { id: 40, quantity: 5 },
-    success: { result: { id: 40, quantity: 5 }, banners: ['La distribution a été effectuée avec succès'] },
+    success: { result: done({ id: 40, quantity: 5 }), banners: ['La distribution a été effectuée avec succès'] },
     failure: titleBannerOr('Une erreur lors de la distribution des sacs est apparue'),
   },
   {
@@ -295,9 +305,11 @@ const OPERATIONS: Operation[] = [
     route: 'POST /filled_bag_receptions',
     run: () => SupplyService.receive(12, 'P1.7.1234.56789', false),
     body: reception,
-    success: { result: reception, banners: ['Le sac a été enregistré avec succès'] },
+    success: { result: done(reception), banners: ['Le sac a été enregistré avec succès'] },
     failure: (f) => ({
-      result: f.answered ? f.detail : 'Le serveur ne répond pas, vérifiez votre connexion et réessayez',
+      result: f.answered
+        ? { kind: 'refused', text: f.detail }
+        : { kind: 'no-answer', text: 'Le serveur ne répond pas, vérifiez votre connexion et réessayez' },
     }),
   },
   {
@@ -306,8 +318,8 @@ const OPERATIONS: Operation[] = [
     route: 'POST /filled_bag_receptions',
     run: () => SupplyService.deliver(12, 'P1.7.1234.56789', false),
     body: reception,
-    success: { result: { kind: 'recorded' } },
-    failure: (f) => ({ result: f.answered ? { kind: 'refused', title: f.detail } : { kind: 'unanswered' } }),
+    success: { result: { kind: 'done' } },
+    failure: (f) => ({ result: f.answered ? { kind: 'refused', title: f.detail } : { kind: 'no-answer' } }),
   },
   // Order services
   {
@@ -315,7 +327,7 @@ const OPERATIONS: Operation[] = [
     route: 'GET /coach_deliveries',
     run: () => CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' }),
     body: deliveriesPage,
-    success: { result: deliveriesPage },
+    success: { result: done(deliveriesPage) },
     failure: alertOr('Une erreur lors du chargement de la liste des livraisons', NO_CONNECTION),
   },
   {
@@ -323,15 +335,15 @@ const OPERATIONS: Operation[] = [
     route: 'POST /coach_deliveries/4/receive',
     run: () => CoachDeliveryService.receive(4),
     body: { id: 4 },
-    success: { result: { id: 4 } },
-    failure: alertOr('Une erreur lors de la réception de votre commande', NO_CONNECTION, 'Network Error'),
+    success: { result: done({ id: 4 }) },
+    failure: alertOr('Une erreur lors de la réception de votre commande', NO_CONNECTION),
   },
   {
     name: 'BagRequestService.getByFilter',
     route: 'GET /coach_bag_requests',
     run: () => BagRequestService.getByFilter({ page: 1 }),
     body: requestsPage,
-    success: { result: requestsPage },
+    success: { result: done(requestsPage) },
     failure: alertOr('Une erreur lors du chargement de la liste de requetes', NO_CONNECTION),
   },
   {
@@ -339,7 +351,7 @@ const OPERATIONS: Operation[] = [
     route: 'POST /coach_bag_requests',
     run: () => BagRequestService.createOrder(1, 50),
     body: { id: 10 },
-    success: { result: { id: 10 }, banners: [ORDERED] },
+    success: { result: done({ id: 10 }), banners: [ORDERED] },
     failure: titleBannerOr(ORDER_FAILED),
   },
   {
@@ -348,7 +360,7 @@ const OPERATIONS: Operation[] = [
     run: () =>
       BagRequestService.createSpecialOrder({ bag_type: 'paper', quantity: 20, delivery_type: 'la_poste' }),
     body: { id: 11 },
-    success: { result: { id: 11 }, banners: [ORDERED] },
+    success: { result: done({ id: 11 }), banners: [ORDERED] },
     failure: titleBannerOr(ORDER_FAILED),
   },
   // Profile and messages
@@ -357,7 +369,7 @@ const OPERATIONS: Operation[] = [
     route: 'GET /users/me',
     run: () => ProfileService.getMyProfil(),
     body: coach,
-    success: { result: coach },
+    success: { result: done(coach) },
     failure: fixedBannerWhenAnswered("Nous n'avons pas pu chargé votre profil, réessayer"),
   },
   {
@@ -365,7 +377,7 @@ const OPERATIONS: Operation[] = [
     route: 'PUT /users/me',
     run: () => ProfileService.setMyProfil({ schedule: 'Lundi 9h-12h' }),
     body: coach,
-    success: { result: undefined, banners: ['Votre profil a bien été modifié'] },
+    success: { result: done(coach), banners: ['Votre profil a bien été modifié'] },
     failure: fixedBanner("Votre profil n'a pas pu être modifié, réessayez"),
   },
   {
@@ -373,7 +385,7 @@ const OPERATIONS: Operation[] = [
     route: 'GET /messages/subjects',
     run: () => MessageService.getSubjectsTamo(),
     body: { message_subjects: subjects },
-    success: { result: subjects },
+    success: { result: done(subjects) },
     failure: fixedBannerWhenAnswered("Nous n'avons pas pu chargé les types de sujets"),
   },
   {
@@ -381,24 +393,24 @@ const OPERATIONS: Operation[] = [
     route: 'POST /messages',
     run: () => MessageService.postMsg('Bonjour', 'question'),
     body: {},
-    success: { result: true, banners: [SENT] },
-    failure: fixedBanner(SEND_FAILED, false),
+    success: { result: done({}), banners: [SENT] },
+    failure: fixedBanner(SEND_FAILED),
   },
   {
     name: 'MessageService.postMsgAll',
     route: 'POST /messages',
     run: () => MessageService.postMsgAll('Bonjour à tous'),
     body: {},
-    success: { result: true, banners: [SENT] },
-    failure: fixedBanner(SEND_FAILED, false),
+    success: { result: done({}), banners: [SENT] },
+    failure: fixedBanner(SEND_FAILED),
   },
   {
     name: 'MessageService.postMsgToSorter',
     route: 'POST /users/me/sorters/message',
     run: () => MessageService.postMsgToSorter('Bonjour', sorter),
     body: {},
-    success: { result: true, banners: [`${SENT} à \nLéa Dupont`] },
-    failure: fixedBanner(SEND_FAILED, false),
+    success: { result: done({}), banners: [`${SENT} à \nLéa Dupont`] },
+    failure: fixedBanner(SEND_FAILED),
   },
 ];
 

@@ -12,13 +12,13 @@ beforeEach(async () => {
 
 describe('request outcomes', () => {
   it.each<[string, Reply, unknown]>([
-    ['JSON body', json({ id: 1 }), { ok: true, body: { id: 1 } }],
-    ['empty success body', text('', 204), { ok: true, body: null }],
-    ['error with title', json({ title: 'Invalid form' }, 422), { ok: false, kind: 'answered', status: 422, title: 'Invalid form' }],
-    ['error without title', json({ detail: 'x' }, 500), { ok: false, kind: 'answered', status: 500, title: undefined }],
-    ['error body not JSON', text('<html>Bad gateway</html>', 502), { ok: false, kind: 'answered', status: 502, title: undefined }],
-    ['success body not JSON', text('<html>ok</html>'), { ok: false, kind: 'answered', status: 200 }],
-    ['no answer', noAnswer(), { ok: false, kind: 'no-answer' }],
+    ['JSON body', json({ id: 1 }), { kind: 'done', body: { id: 1 } }],
+    ['empty success body', text('', 204), { kind: 'done', body: null }],
+    ['error with title', json({ title: 'Invalid form' }, 422), { kind: 'refused', status: 422, title: 'Invalid form' }],
+    ['error without title', json({ detail: 'x' }, 500), { kind: 'refused', status: 500, title: undefined }],
+    ['error body not JSON', text('<html>Bad gateway</html>', 502), { kind: 'refused', status: 502, title: undefined }],
+    ['success body not JSON', text('<html>ok</html>'), { kind: 'refused', status: 200 }],
+    ['no answer', noAnswer(), { kind: 'no-answer' }],
   ])('%s', async (_name, reply, expected) => {
     installFetchFake({ 'GET /users/me': reply });
     await expect(request('/users/me')).resolves.toEqual(expected);
@@ -40,7 +40,7 @@ describe('a lost session', () => {
     setSessionLostHandler(handler);
     installFetchFake({ 'GET /users/me': json({ title: 'Refusé' }, status) });
     const result = await request('/users/me', { opensSession });
-    expect(result).toEqual({ ok: false, kind: 'answered', status, title: 'Refusé', ...(lost ? { sessionLost: true } : {}) });
+    expect(result).toEqual(lost ? { kind: 'session-lost', title: 'Refusé' } : { kind: 'refused', status, title: 'Refusé' });
     expect(handler).toHaveBeenCalledTimes(status === 401 && !opensSession ? 1 : 0);
   });
 });
@@ -59,7 +59,7 @@ describe('a back end that takes the request and never answers', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ ok: false, kind: 'no-answer' });
+    expect(outcome).toEqual({ kind: 'no-answer' });
     expect(REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 

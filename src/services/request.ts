@@ -1,23 +1,11 @@
+import type { Outcome } from './outcome';
 import { ServerSettings } from './ServerSettings';
 
-/** What a request failing without any answer carries. */
+/** The network-failure marker: what `NetworkCheck` is given for a request without any answer. */
 export const NETWORK_ERROR = 'Network Error';
 
 /** A request with no answer after this long is given up: neither the platform nor the back end ends it. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-
-export type RequestResult<T> =
-  | { ok: true; body: T }
-  // `sessionLost`: a 401 that ended the signed-in session; the root alone tells the coach.
-  | { ok: false; kind: 'answered'; status: number; title?: string; sessionLost?: true }
-  | { ok: false; kind: 'no-answer' };
-
-export type Failure = Exclude<RequestResult<never>, { ok: true }>;
-
-/** What a failed operation hands its screen: the no-answer marker, or nothing when the back end answered. */
-export function failureResult(failure: Failure): typeof NETWORK_ERROR | undefined {
-  return failure.kind === 'no-answer' ? NETWORK_ERROR : undefined;
-}
 
 /** A query pair; `null` as value writes a bare flag (`hide_received`). */
 export type QueryPair = readonly [name: string, value: string | number | null];
@@ -84,16 +72,25 @@ async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ statu
 }
 
 /**
+ * A document's text from an address of its own (a picture on the files endpoint), under the same
+ * time-out; nothing for an error answer or none at all.
+ */
+export async function fetchText(url: string): Promise<string | undefined> {
+  const response = await fetchWithTimeout(url, {});
+  return response?.ok ? response.text : undefined;
+}
+
+/**
  * The one way the services talk to the back end. Never throws: every outcome
  * comes back as a tagged result that the service turns into its notice.
  */
-export async function request<T>(path: string, options: Options = {}): Promise<RequestResult<T>> {
+export async function request<T>(path: string, options: Options = {}): Promise<Outcome<T>> {
   const method = options.method ?? 'GET';
   let url: string;
   try {
     url = (await ServerSettings.get()) + path;
   } catch {
-    return { ok: false, kind: 'no-answer' };
+    return { kind: 'no-answer' };
   }
   if (options.query) {
     url += `?${buildQuery(options.query, options.trailingAmpersand)}`;
@@ -105,18 +102,18 @@ export async function request<T>(path: string, options: Options = {}): Promise<R
   }
 
   const response = await fetchWithTimeout(url, init);
-  if (!response) return { ok: false, kind: 'no-answer' };
+  if (!response) return { kind: 'no-answer' };
   const json = parseJson(response.text);
   if (!response.ok) {
     const title = json.parsed ? titleOf(json.value) : undefined;
     if (response.status === 401 && !options.opensSession && sessionLostHandler?.()) {
-      return { ok: false, kind: 'answered', status: response.status, title, sessionLost: true };
+      return { kind: 'session-lost', title };
     }
-    return { ok: false, kind: 'answered', status: response.status, title };
+    return { kind: 'refused', status: response.status, title };
   }
   if (!json.parsed) {
     // A success status with a body that is not JSON is not a success we can read.
-    return { ok: false, kind: 'answered', status: response.status };
+    return { kind: 'refused', status: response.status };
   }
-  return { ok: true, body: json.value as T };
+  return { kind: 'done', body: json.value as T };
 }

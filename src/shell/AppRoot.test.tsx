@@ -7,7 +7,7 @@ import { UserService } from '../services/UserService';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppRoot } from './AppRoot';
-import { startFirstUser } from './firstUser';
+import { startFirstUser } from './startPlan';
 import { importCoachTabs } from './importCoachTabs';
 
 // The real provider draws nothing until the device reports its insets.

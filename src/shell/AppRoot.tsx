@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerHost } from '../notices/BannerHost';
-import { startFirstDashboard } from '../dashboard/firstDashboard';
-import { currentPath } from '../platform/pageAddress';
 import { DialogHost } from '../notices/dialogs';
 import { useAppFonts } from '../theme/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
@@ -12,16 +10,16 @@ import { Loader } from '../components/Loader';
 import { Theme } from '../theme/Theme';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { Notifier } from '../notices/Notifier';
-import { NETWORK_ERROR, setSessionLostHandler } from '../services/request';
+import { bodyOf } from '../services/outcome';
+import { setSessionLostHandler } from '../services/request';
 import type { CoachDeliveriesPage, User } from '../services/types';
-import { UserService } from '../services/UserService';
+import type { UserOutcome } from '../services/UserService';
 import { usageTracker } from '../tracker/UsageTracker';
 import { AdminScreen } from './AdminScreen';
 import type { CoachTabs } from './CoachTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FailureScreen } from './FailureScreen';
-import { loadSignedInUser } from './firstUser';
-import { importCoachTabs } from './importCoachTabs';
+import { loadCoachTabs, loadSignedInUser, userKnown } from './startPlan';
 import type { ScreenParams } from '../navigation/ScreenContext';
 import { SignInScreen } from './SignInScreen';
 import { VersionLabel } from './VersionLabel';
@@ -35,7 +33,7 @@ function useCoachTabs() {
   const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    importCoachTabs().then(
+    loadCoachTabs().then(
       (loaded) => setLoad({ status: 'ready', CoachTabs: loaded.CoachTabs }),
       (error: unknown) => {
         console.error('The coach tabs did not load', error);
@@ -90,20 +88,18 @@ export function AppRoot() {
   // Redraws the version label after a server switch.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const applyUser = useCallback(async (result: Awaited<ReturnType<typeof UserService.get>>) => {
+  const applyUser = useCallback(async (result: UserOutcome) => {
     // No connection: a first load offers to try again; a later one keeps what is shown.
-    if (result === NETWORK_ERROR) {
+    if (result.kind === 'no-answer') {
       setStart('failed');
       return;
     }
-    setAuthenticatedUser(result);
+    const user = bodyOf(result);
+    setAuthenticatedUser(user);
     setUserLoaded(true);
-    const deliveries =
-      result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
-    // After the root's own requests: a coach starting on the dashboard's address in a browser has
-    // its figures loading while the tabs' chunk comes.
-    startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
-    if (deliveries) setNotifications(await deliveries);
+    const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    userKnown(user);
+    if (deliveries) setNotifications(bodyOf(await deliveries));
   }, []);
 
   const loadUser = useCallback(() => loadSignedInUser().then(applyUser), [applyUser]);

@@ -7,7 +7,6 @@ import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { OAuthService } from '../services/OAuthService';
 import type { User } from '../services/types';
-import { NETWORK_ERROR } from '../services/request';
 import { UserService } from '../services/UserService';
 import { ServerSwitch } from './ServerSwitch';
 import { TextField } from './TextField';
@@ -33,13 +32,13 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
     setIsLoading(true);
     const user = await UserService.signin(email, password);
     setIsLoading(false);
-    if (user) onSigned(user);
+    if (user.kind === 'done') onSigned(user.body);
   };
 
   const signInWithGoogle = async () => {
     if (await OAuthService.googleSignin()) {
       const user = await UserService.get();
-      if (user && user !== NETWORK_ERROR) onSigned(user);
+      if (user.kind === 'done') onSigned(user.body);
       return;
     }
     await OAuthService.googleLogout();
