@@ -3,7 +3,5 @@ import { registerRootComponent } from 'expo';
 import './src/shell/startEarly';
 
 import { AppRoot } from './src/shell/AppRoot';
-import { startUsageTracker } from './src/tracker/UsageTracker';
 
-void startUsageTracker();
 registerRootComponent(AppRoot);

@@ -82,6 +82,18 @@ function decodeLine(line: string, state: { source: number }): [number, number | 
   return segments;
 }
 
+type PlainMap = { sources: string[]; mappings: string };
+type SourceMap = PlainMap | { sections: { offset: { line: number }; map: PlainMap }[] };
+
+const readMap = (bundle: string) => JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
+
+/** A bundle's map as plain maps with the line each starts at: Expo SDK 58 writes one section per module. */
+function sectionsOf(map: SourceMap): { line: number; map: PlainMap }[] {
+  return 'sections' in map
+    ? map.sections.map(({ offset, map }) => ({ line: offset.line, map }))
+    : [{ line: 0, map }];
+}
+
 /** Gzip size of the web bundles the page names itself, i.e. all but the chunks it imports later. */
 export function firstLoadGzipSize(exportDir: string): number {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
@@ -94,20 +106,21 @@ export function largestModules(exportDir: string, count: number): { module: stri
   const bytes = new Map<string, number>();
   for (const bundle of bundles(exportDir, 'web')) {
     const code = readFileSync(bundle, 'utf8').split('\n');
-    const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[]; mappings: string };
-    const moduleName = (source: number) =>
-      relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, '');
-    const state = { source: 0 };
-    map.mappings.split(';').forEach((mapped, lineIndex) => {
-      const segments = decodeLine(mapped, state);
-      const lineLength = code[lineIndex]?.length ?? 0;
-      segments.forEach(([column, source], i) => {
-        if (source === undefined) return;
-        const end = i + 1 < segments.length ? segments[i + 1][0] : lineLength;
-        const name = moduleName(source);
-        bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - column));
+    for (const { line, map } of sectionsOf(readMap(bundle))) {
+      const moduleName = (source: number) =>
+        relative(ROOT, join(ROOT, map.sources[source])).replace(/^(\.\.\/)+/, '');
+      const state = { source: 0 };
+      map.mappings.split(';').forEach((mapped, lineIndex) => {
+        const segments = decodeLine(mapped, state);
+        const lineLength = code[line + lineIndex]?.length ?? 0;
+        segments.forEach(([column, source], i) => {
+          if (source === undefined) return;
+          const end = i + 1 < segments.length ? segments[i + 1][0] : lineLength;
+          const name = moduleName(source);
+          bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - column));
+        });
       });
-    });
+    }
   }
   return [...bytes.entries()]
     .sort((a, b) => b[1] - a[1])
@@ -127,7 +140,7 @@ export function gzipSizeOfBundlesWith(exportDir: string, marker: string): number
 export function gzipSizeOfPackageChunks(exportDir: string, packageName: string): number {
   return bundles(exportDir, 'web')
     .filter((file) => {
-      const { sources } = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] };
+      const sources = sectionsOf(readMap(file)).flatMap(({ map }) => map.sources);
       return sources.length > 0 && sources.every((source) => source.includes(`node_modules/${packageName}/`));
     })
     .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);

@@ -1,34 +1,46 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FieldInput } from '../components/FieldInput';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
-import { ProfileService } from '../services/ProfileService';
-import type { Profile } from '../services/ProfileService';
+import { ProfileService, type Profile } from '../services/ProfileService';
 import { copyText } from '../platform/clipboard';
 
 export function MyProfil() {
-  const [me, setMe] = useState<Profile>({ schedule: '', own_referal: '' });
-  const [load, setLoad] = useState<'loading' | 'failed' | 'loaded'>('loading');
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  // Kept with the try it answers, so that a new try shows as loading until its own answer.
+  const loaded = useLoad(async () => ({ attempt, outcome: await ProfileService.getMyProfil() }), [attempt]);
+
+  // Without the real profile there is nothing to edit: a form here could only save blanks over it.
+  if (loaded?.attempt === attempt && loaded.outcome.kind === 'done') {
+    return <ProfileForm profile={loaded.outcome.body} />;
+  }
+  return (
+    <View style={styles.centred}>
+      {loaded?.attempt !== attempt ? (
+        <ActivityIndicator size="large" color={Theme.colors.primary} testID="profile-loading" />
+      ) : (
+        <>
+          <Text style={[Theme.text.textSecondary, styles.unavailable]}>
+            Votre profil n’a pas pu être chargé.
+          </Text>
+          <View style={styles.retry}>
+            <ThemedButton variant="newActionButtonOrange" label="Réessayer" onPress={retry} />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function ProfileForm({ profile }: { profile: Profile }) {
+  const [me, setMe] = useState(profile);
   const [isDisabled, setIsDisabled] = useState(true);
   const [textButton, setTextButton] = useState('Copier');
   const [loading, setLoading] = useState(false);
-
-  const applyProfile = useCallback((outcome: Awaited<ReturnType<typeof ProfileService.getMyProfil>>) => {
-    if (outcome.kind === 'done') setMe(outcome.body);
-    setLoad(outcome.kind === 'done' ? 'loaded' : 'failed');
-  }, []);
-
-  useEffect(() => {
-    void ProfileService.getMyProfil().then(applyProfile);
-  }, [applyProfile]);
-
-  const retry = () => {
-    setLoad('loading');
-    void ProfileService.getMyProfil().then(applyProfile);
-  };
 
   const editSchedule = (schedule: string) => {
     setMe((current) => ({ ...current, schedule }));
@@ -47,26 +59,6 @@ export function MyProfil() {
     setLoading(false);
     setIsDisabled(false);
   };
-
-  // Without the real profile there is nothing to edit: a form here could only save blanks over it.
-  if (load !== 'loaded') {
-    return (
-      <View style={styles.centred}>
-        {load === 'loading' ? (
-          <ActivityIndicator size="large" color={Theme.colors.primary} testID="profile-loading" />
-        ) : (
-          <>
-            <Text style={[Theme.text.textSecondary, styles.unavailable]}>
-              Votre profil n’a pas pu être chargé.
-            </Text>
-            <View style={styles.retry}>
-              <ThemedButton variant="newActionButtonOrange" label="Réessayer" onPress={retry} />
-            </View>
-          </>
-        )}
-      </View>
-    );
-  }
 
   return (
     <KeyboardDismissArea>

@@ -1,5 +1,6 @@
 import { keepHeld, useLoad } from '../components/useLoad';
 import { SvgDocument } from '../platform/SvgDocument';
+import { fetchText } from '../services/request';
 import { Theme } from '../theme/Theme';
 
 const { white } = Theme.colors;
@@ -24,11 +25,10 @@ export function BagTypePicture({ uri, size }: { uri: string | undefined; size: n
     () =>
       !uri
         ? undefined
-        : fetch(uri)
-            .then((response) => (response.ok ? response.text() : null))
+        : fetchText(uri).then((text) =>
             // Anything but a document leaves what was held.
-            .then((text) => (text?.includes('<svg') ? { uri, xml: whiteShapes(text) } : keepHeld))
-            .catch(() => keepHeld),
+            text?.includes('<svg') ? { uri, xml: whiteShapes(text) } : keepHeld,
+          ),
     [uri],
   );
 

@@ -1,15 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import type { HomeStackParamList } from '../navigation/routes';
-import { stackScreenLayout, stackScreenOptions, titled } from '../navigation/stackOptions';
+import { titled } from '../navigation/stackOptions';
+import { tabStack } from '../navigation/tabStack';
 import { Home } from './Home';
 
-const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-export function HomeStack() {
-  return (
-    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={stackScreenLayout}>
-      <Stack.Screen name="Home" component={Home} options={titled('Tableau de bord')} />
-    </Stack.Navigator>
-  );
-}
+export const HomeStack = tabStack('Home', {
+  Home: { component: Home, options: titled('Tableau de bord') },
+});

@@ -1,3 +1,4 @@
+import { prefetch } from '../components/prefetch';
 import { configOf } from '../kept/keptConfig';
 import { KeptStore } from '../kept/keptStore';
 import { lastRequestUnanswered } from '../services/connectivity';
@@ -35,23 +36,27 @@ export async function fetchDashboard(accountId: number): Promise<DashboardBuild>
   return build;
 }
 
-let first: Promise<DashboardBuild> | undefined;
-let started = false;
+let firstCoach = 0;
+const first = prefetch(() => fetchDashboard(firstCoach));
 
 /**
- * Starts the dashboard's first load (for the coach `coachOnDashboard`, when he starts on it) as soon as a coach's start is known: in a browser the tabs'
- * chunk is still on its way, and the requests then wait for nothing but each other. The first user
+ * Starts the dashboard's first load (for `coachOnDashboard`, a coach starting on it) as soon as a coach's
+ * start is known: in a browser the tabs' chunk is still on its way, and the requests then wait for nothing but each other. The first user
  * of the page only: a later load finds the dashboard already there or loading on its own.
  */
 export function startFirstDashboard(coachOnDashboard: number | undefined): void {
-  if (started) return;
-  started = true;
-  if (coachOnDashboard !== undefined) first = fetchDashboard(coachOnDashboard);
+  if (coachOnDashboard !== undefined) firstCoach = coachOnDashboard;
+  first.start(coachOnDashboard !== undefined);
 }
 
 /** The load started ahead, handed out once: later focuses load anew. */
-export function takeFirstDashboard(): Promise<DashboardBuild> | undefined {
-  const taken = first;
-  first = undefined;
-  return taken;
+export const takeFirstDashboard = first.take;
+
+let shown = () => {};
+
+/** Who hears each time the dashboard's figures show: the shell, which readies what the coach opens next. */
+export function whenDashboardShows(listener: () => void): void {
+  shown = listener;
 }
+
+export const dashboardShown = () => shown();

@@ -3,11 +3,9 @@ import { useCallback, useState } from 'react';
 
 import { useScreenParams } from '../navigation/ScreenContext';
 import { Notifier } from '../notices/Notifier';
-import { prepareCamera } from '../platform/camera';
-import { prepareQrDecoder } from '../platform/qrDecoder';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
-import { fetchDashboard, takeFirstDashboard } from './firstDashboard';
+import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashboard';
 
 /**
  * The dashboard's figures, loaded at every focus. Each load keeps its answers
@@ -24,9 +22,7 @@ export function useDashboard() {
     if (build.ok) {
       setDashboard(build.dashboard);
       setKeptAt(build.keptAt);
-      // The scanner's camera and decoder, fetched once the figures show rather than with the tabs.
-      prepareCamera().catch(() => undefined);
-      prepareQrDecoder().catch(() => undefined);
+      dashboardShown();
     } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
   }, [user.id]);
 

@@ -4,55 +4,13 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { tabOrder, type CoachTabParamList, type TabKey } from './routes';
+import { tabAddresses, tabOrder, type CoachTabParamList, type TabKey } from './routes';
 
 type Config = NonNullable<LinkingOptions<CoachTabParamList>['config']>;
 type AnyState = { routes: readonly { params?: object; state?: AnyState }[] };
 
 /** The address of every screen of the tabs, in the web build. */
-const config: Config = {
-  screens: {
-    Home: { path: '', screens: { Home: '' } },
-    Enregistrer: {
-      path: 'enregistrer',
-      screens: {
-        ReceiveBags: '',
-        Scanner: 'scanner',
-        ManualEntry: 'saisie',
-        ReceiveDone: 'enregistre',
-        PendingReceptions: 'en-attente',
-      },
-    },
-    Distribuer: {
-      path: 'distribuer',
-      screens: { SupplyList: '', SupplyBags: 'trieur', SelectBagType: 'type-de-sac', NumberOfBags: 'nombre' },
-    },
-    Commander: {
-      path: 'commander',
-      screens: {
-        ListOrder: '',
-        CreateOrder: 'commande',
-        SelectBagNumberOrder: 'commande/nombre',
-        SpecialOrder: 'speciale',
-        SelectBagType: 'speciale/type-de-sac',
-        SelectBagQty: 'speciale/nombre',
-        SelectGivingCoach: 'speciale/coach',
-        GivingCollectionServiceName: 'speciale/service',
-      },
-    },
-    MonCompte: {
-      path: 'compte',
-      screens: {
-        MyAccount: '',
-        MyProfil: 'profil',
-        ContactSorter: 'message',
-        ContactOneSorter: 'message-trieur',
-        ContactTamo: 'message-tamo',
-        OfflineWork: 'hors-ligne',
-      },
-    },
-  },
-};
+const config: Config = { screens: tabAddresses };
 
 // A screen's parameters are records (a sorter, the user, a reception): they stay in memory, never in
 // the address. Only the name of a nested screen not yet opened is kept, to address it.

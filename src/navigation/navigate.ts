@@ -4,35 +4,12 @@ import { useCallback } from 'react';
 import {
   stackRoutes,
   tabOrder,
+  type AnyRoute,
   type CoachTabParamList,
-  type HomeStackParamList,
-  type MyAccountStackParamList,
-  type OrderStackParamList,
-  type ReceiveStackParamList,
+  type FirstStackParams,
   type StackParamList,
-  type SupplyStackParamList,
   type TabKey,
 } from './routes';
-
-type AnyRoute =
-  | keyof HomeStackParamList
-  | keyof ReceiveStackParamList
-  | keyof SupplyStackParamList
-  | keyof OrderStackParamList
-  | keyof MyAccountStackParamList;
-
-// Parameters of a route outside the current stack: those of the first stack, in tab order, that holds it.
-type FirstStackParams<R> = R extends keyof HomeStackParamList
-  ? HomeStackParamList[R]
-  : R extends keyof ReceiveStackParamList
-    ? ReceiveStackParamList[R]
-    : R extends keyof SupplyStackParamList
-      ? SupplyStackParamList[R]
-      : R extends keyof OrderStackParamList
-        ? OrderStackParamList[R]
-        : R extends keyof MyAccountStackParamList
-          ? MyAccountStackParamList[R]
-          : never;
 
 export type RouteParams<T extends TabKey, R> = R extends keyof StackParamList<T>
   ? StackParamList<T>[R]
@@ -42,7 +19,7 @@ type ParamsArg<P> = undefined extends P ? [params?: P] : [params: P];
 
 /** The tab whose stack opens `route`: the current one first, then the others in tab order. */
 export function tabForRoute(current: TabKey, route: string): TabKey | undefined {
-  const holds = (tab: TabKey) => (stackRoutes[tab] as readonly string[]).includes(route);
+  const holds = (tab: TabKey) => stackRoutes[tab].includes(route);
   if (holds(current)) return current;
   return tabOrder.find(holds);
 }

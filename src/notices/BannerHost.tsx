@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../theme/Theme';
-import { hideBanner, shownBanner, subscribeToBanner, type Banner } from './banner';
+import { hideBanner, useShownBanner, type Banner } from './banner';
 
 const BANNER_DURATION_MS = 4000;
 const SLIDE_MS = 225;
@@ -16,7 +16,7 @@ const slide = (progress: Animated.Value, toValue: 0 | 1) =>
 
 /** The one banner of the app, over the status bar at the top; a tap hides it. */
 export function BannerHost() {
-  const banner = useSyncExternalStore(subscribeToBanner, shownBanner);
+  const banner = useShownBanner();
   const [progress] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation>(undefined);
 

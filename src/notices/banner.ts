@@ -1,13 +1,15 @@
+import { externalStore } from './externalStore';
+
 /** A banner as the host draws it: one text, white on `backgroundColor`. */
 export type Banner = { text: string; backgroundColor: string };
 
 // The banner shown, if any: BannerHost draws it and clears it once it has left.
 let shown: Banner | undefined;
-const listeners = new Set<() => void>();
+const store = externalStore(() => shown);
 
 function setShown(next: Banner | undefined): void {
   shown = next;
-  listeners.forEach((listener) => listener());
+  store.changed();
 }
 
 /** Replaces the banner shown, if any; its time starts again even for the same text. */
@@ -21,11 +23,5 @@ export function hideBanner(banner: Banner): void {
   if (shown === banner) setShown(undefined);
 }
 
-export function subscribeToBanner(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function shownBanner(): Banner | undefined {
-  return shown;
-}
+/** The banner shown, redrawn as it changes. */
+export const useShownBanner = store.useValue;

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../theme/Theme';
+import { externalStore } from './externalStore';
 
 export type DialogButton = {
   text: string;
@@ -14,16 +14,11 @@ type Dialog = { title: string; message?: string; buttons: DialogButton[] };
 // React Native's Alert does nothing in a browser: there the dialogs wait here, oldest first,
 // and DialogHost draws the first one.
 let queue: readonly Dialog[] = [];
-const listeners = new Set<() => void>();
+const store = externalStore(() => queue[0]);
 
 function setQueue(next: readonly Dialog[]): void {
   queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  store.changed();
 }
 
 /** A modal alert: the platform's own on Android, an in-app one on the web. */
@@ -39,7 +34,7 @@ const ignoreClose = () => {};
 
 /** Mounted once at the root; draws the web dialogs, nothing on Android. */
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const current = store.useValue();
   if (Platform.OS !== 'web' || current === undefined) return null;
 
   const choose = (button: DialogButton) => {

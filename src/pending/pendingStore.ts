@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
 
+import { externalStore } from '../notices/externalStore';
 import { accountKey } from '../services/ServerSettings';
 
 /** A reception that got no answer, as it will be sent again. */
@@ -68,7 +68,8 @@ const known = new Map<string, PendingLists>();
 let queue: Promise<unknown> = Promise.resolve();
 let current: string | undefined;
 let shownAsk = 0;
-const listeners = new Set<() => void>();
+const snapshot = () => (current === undefined ? EMPTY : (known.get(current) ?? EMPTY));
+const store = externalStore(snapshot);
 
 function serially<T>(task: () => Promise<T>): Promise<T> {
   const next = queue.then(task);
@@ -77,7 +78,7 @@ function serially<T>(task: () => Promise<T>): Promise<T> {
 }
 
 function notify(key: string) {
-  if (key === current) listeners.forEach((listener) => listener());
+  if (key === current) store.changed();
 }
 
 /** Undefined while the store cannot be read: nothing is known then, and nothing may be written over it. */
@@ -211,7 +212,7 @@ export async function showAccount(accountId: number | undefined): Promise<string
   // A sign-out while the key was being read wins over it.
   if (asked !== shownAsk) return undefined;
   current = key;
-  listeners.forEach((listener) => listener());
+  store.changed();
   if (key !== undefined) {
     await listsOf(key);
     notify(key);
@@ -222,16 +223,8 @@ export async function showAccount(accountId: number | undefined): Promise<string
 /** The key whose lists are shown: that of the account signed in. */
 export const shownKey = () => current;
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const snapshot = () => (current === undefined ? EMPTY : (known.get(current) ?? EMPTY));
-
 /** The signed-in account's lists, redrawn as they change. */
-export function useShownLists(): PendingLists {
-  return useSyncExternalStore(subscribe, snapshot);
-}
+export const useShownLists = store.useValue;
 
 /** How many receptions of the signed-in account still wait to be sent (its lists are read at the sign-in). */
 export const shownPendingCount = (): number => snapshot().pending.length;

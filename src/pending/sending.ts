@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { Notifier } from '../notices/Notifier';
+import { externalStore } from '../notices/externalStore';
 import { NO_CONNECTION } from '../notices/report';
 import { SupplyService } from '../services/SupplyService';
 import { listKey, listsOf, settleOldest, shownKey } from './pendingStore';
@@ -35,8 +34,7 @@ async function oneRound(accountId: number): Promise<RoundResult> {
 // once, so that no reception is sent twice by accident.
 let running: Promise<RoundResult> | undefined;
 let again = false;
-const listeners = new Set<() => void>();
-const told = () => listeners.forEach((listener) => listener());
+const store = externalStore(() => running !== undefined);
 
 /** Sends the pending receptions of `accountId`; one banner per round tells how many went, when some did. */
 export function sendPending(accountId: number): Promise<RoundResult> {
@@ -55,9 +53,9 @@ export function sendPending(accountId: number): Promise<RoundResult> {
   })().finally(() => {
     running = undefined;
     again = false;
-    told();
+    store.changed();
   });
-  told();
+  store.changed();
   return running;
 }
 
@@ -67,12 +65,5 @@ export async function sendPendingNow(accountId: number): Promise<void> {
   if (stopped === 'no-answer') Notifier.showError(NO_CONNECTION);
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
 /** Whether a sending is under way, redrawn as it starts and ends. */
-export function useSending(): boolean {
-  return useSyncExternalStore(subscribe, () => running !== undefined);
-}
+export const useSending = store.useValue;

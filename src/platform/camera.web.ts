@@ -3,29 +3,19 @@ import { createElement, useCallback, useEffect, useRef, useState, type RefObject
 import type { ViewInstance } from 'react-native';
 
 import { importCamera } from './importCamera';
+import { retryingImport } from './retryingImport';
 
 export type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 
 type CameraModule = Awaited<ReturnType<typeof importCamera>>;
 
-let loading: Promise<CameraModule> | undefined;
 let loaded: CameraModule | undefined;
 
 /**
  * expo-camera comes in a chunk of its own, fetched once the dashboard shows (with the QR decoder)
- * rather than with the tabs: only the scanner uses it. A chunk that fails to come is asked for
- * again on the next call.
+ * rather than with the tabs: only the scanner uses it.
  */
-function cameraModule(): Promise<CameraModule> {
-  loading ??= importCamera().then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const cameraModule = retryingImport(() => importCamera().then((module) => (loaded = module)));
 
 export function prepareCamera(): Promise<void> {
   return cameraModule().then(() => undefined);

@@ -1,9 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../components/images';
+import { keepHeld, useLoad } from '../components/useLoad';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import type { User } from '../services/types';
@@ -19,18 +20,19 @@ type Props = NativeStackScreenProps<ReceiveStackParamList, 'ReceiveDone'>;
 /** Confirms a recorded bag and offers to go on with the same sorter. */
 export function ReceiveDone({ route, navigation }: Props) {
   const { response, sorter } = route.params;
-  const [user, setUser] = useState<User>(route.params.user);
   const rootUser = useScreenParams().user;
   const openRoute = useOpenRoute('Enregistrer');
   const label = bagTypeLabel(response);
-
-  useFocusEffect(
-    useCallback(() => {
-      void UserService.get().then((fresh) => {
-        if (fresh.kind === 'done') setUser(fresh.body);
-      });
-    }, []),
+  // The coach's stock after the bag, read again at every focus; a failed read keeps the one shown.
+  const focused = useIsFocused();
+  const fresh = useLoad<User>(
+    () =>
+      focused
+        ? UserService.get().then((outcome) => (outcome.kind === 'done' ? outcome.body : keepHeld))
+        : undefined,
+    [focused],
   );
+  const user = fresh ?? route.params.user;
 
   // The header has no back arrow; the hardware button does nothing either.
   useEffect(() => {

@@ -1,14 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { credentialStore } from '../platform/credentialStore';
+import { CredentialStorage } from './CredentialStorage';
 import { NetworkCheck } from './NetworkCheck';
 import { NO_CONNECTION, reportFixedBanner, reportTitleBannerOr } from '../notices/report';
 import { decline, orEmpty, type Declined, type Outcome } from './outcome';
 import { NETWORK_ERROR, request, type QueryPair } from './request';
 import { ServerSettings } from './ServerSettings';
 import type { RemoteConfig, StatsSummary, User, UserPage } from './types';
-
-const EMAIL_KEY = 'user:email';
 
 /** The service's own numbered failures and their banner texts. */
 const FAILURES = {
@@ -111,12 +107,7 @@ export const UserService = {
     }
     // The back end has opened a session for a refused role; it is left open.
     if (!mayUseApp(result.body)) return decline(FAILURES[1]);
-    try {
-      await AsyncStorage.setItem(EMAIL_KEY, email);
-      await credentialStore.setPassword(password);
-    } catch {
-      return decline(SIGNIN_FAILED);
-    }
+    if (!(await CredentialStorage.keep(email, password))) return decline(SIGNIN_FAILED);
     return { kind: 'done', body: result.body };
   },
 
@@ -149,14 +140,8 @@ export const UserService = {
     return result.kind === 'done' && result.body ? summarise(result.body, user, config) : {};
   },
 
-  async getStoredInformations(): Promise<{ email?: string; password?: string } | undefined> {
-    try {
-      const email = (await AsyncStorage.getItem(EMAIL_KEY)) ?? undefined;
-      const password = await credentialStore.getPassword();
-      return { email, password };
-    } catch {
-      return undefined;
-    }
+  getStoredInformations(): ReturnType<typeof CredentialStorage.read> {
+    return CredentialStorage.read();
   },
 
   async oauth(provider?: string, code?: string, redirectUrl?: string): Promise<Outcome<unknown> | Declined> {

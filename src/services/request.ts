@@ -73,6 +73,15 @@ async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ statu
 }
 
 /**
+ * A document's text from an address of its own (a picture on the files endpoint), under the same
+ * time-out; nothing for an error answer or none at all.
+ */
+export async function fetchText(url: string): Promise<string | undefined> {
+  const response = await fetchWithTimeout(url, {});
+  return response?.ok ? response.text : undefined;
+}
+
+/**
  * The one way the services talk to the back end. Never throws: every outcome
  * comes back as a tagged result that the service turns into its notice.
  */

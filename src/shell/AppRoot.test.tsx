@@ -8,7 +8,7 @@ import { showBanner } from '../notices/banner';
 import { installFetchFake, json, noAnswer, type Reply, type Routes } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { AppRoot } from './AppRoot';
-import { startFirstUser } from './firstUser';
+import { startFirstUser } from './startPlan';
 import { importCoachTabs } from './importCoachTabs';
 
 // The real provider draws nothing until the device reports its insets.

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerHost } from '../notices/BannerHost';
-import { startFirstDashboard } from '../dashboard/firstDashboard';
-import { currentPath } from '../platform/pageAddress';
 import { DialogHost } from '../notices/dialogs';
 import { useAppFonts } from '../theme/fonts';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
@@ -24,8 +22,7 @@ import { AdminScreen } from './AdminScreen';
 import type { CoachTabs } from './CoachTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { FailureScreen } from './FailureScreen';
-import { loadSignedInUser } from './firstUser';
-import { importCoachTabs } from './importCoachTabs';
+import { loadCoachTabs, loadSignedInUser, userKnown } from './startPlan';
 import type { ScreenParams } from '../navigation/ScreenContext';
 import { SignInScreen } from './SignInScreen';
 import { VersionLabel } from './VersionLabel';
@@ -39,7 +36,7 @@ function useCoachTabs() {
   const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    importCoachTabs().then(
+    loadCoachTabs().then(
       (loaded) => setLoad({ status: 'ready', CoachTabs: loaded.CoachTabs }),
       (error: unknown) => {
         console.error('The coach tabs did not load', error);
@@ -117,9 +114,7 @@ export function AppRoot() {
     setAuthenticatedUser(user);
     setUserLoaded(true);
     const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
-    // After the root's own requests: a coach starting on the dashboard's address in a browser has
-    // its figures loading while the tabs' chunk comes.
-    startFirstDashboard(user?.role === 'coach' && currentPath() === '/' ? user.id : undefined);
+    userKnown(user);
     if (deliveries) setNotifications(bodyOf(await deliveries));
   }, []);
 

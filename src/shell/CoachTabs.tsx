@@ -14,10 +14,12 @@ import { CountBadge } from '../components/CountBadge';
 import { Icon, type IconName } from '../components/Icon';
 import { Theme } from '../theme/Theme';
 import { MyAccountStack } from '../account/MyAccountStack';
+import { whenDashboardShows } from '../dashboard/firstDashboard';
 import { HomeStack } from '../dashboard/HomeStack';
 import { SupplyStack } from '../distribution/SupplyStack';
 import { OrderStack } from '../orders/OrderStack';
 import { ReceiveStack } from '../reception/ReceiveStack';
+import { warmUpScanner } from '../reception/warmUpScanner';
 import { coachLinking, tabOfAddress } from '../navigation/linking';
 import type { CoachTabParamList, TabKey } from '../navigation/routes';
 import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
@@ -26,6 +28,9 @@ import { currentPath, showRootAddress } from '../platform/pageAddress';
 import { TabLabel, TabLabelSizing } from './TabLabel';
 
 const Tab = createBottomTabNavigator<CoachTabParamList>();
+
+// The scanner's camera and decoder come once the dashboard's figures show, rather than with the tabs.
+whenDashboardShows(warmUpScanner);
 
 const tabs: { key: TabKey; label: string; stack: () => React.JSX.Element; icons: [IconName, IconName] }[] = [
   { key: 'Home', label: 'Accueil', stack: HomeStack, icons: ['homeActif', 'homeInactif'] },

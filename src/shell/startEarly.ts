@@ -1,2 +1,4 @@
-// The phone's bundle holds the tabs already: nothing to start early.
-export {};
+import { startEarly } from './startPlan';
+
+// A module of its own, imported right after expo (see index.ts), so that this runs before the other modules.
+startEarly();

@@ -11,13 +11,13 @@ const KILL = `${AppConfig.tracker.collectorUrl}/apps/kill`;
 
 describe('the start', () => {
   it.each([
-    ['in a browser, asked as the first bundle runs', (m: typeof import('./firstUser')) => m.startFirstUser()],
-    ['on the phone, asked by the root', (m: typeof import('./firstUser')) => void m.loadSignedInUser()],
+    ['in a browser, asked as the first bundle runs', (m: typeof import('./startPlan')) => m.startFirstUser()],
+    ['on the phone, asked by the root', (m: typeof import('./startPlan')) => void m.loadSignedInUser()],
   ])('%s: asks the kill switch first, then who is signed in', async (_case, start) => {
     let calls: Call[] = [];
     // Each case is a run of the app of its own; loading it may set up the platform's fetch, which the fake replaces.
     jest.isolateModules(() => {
-      const run = jest.requireActual<typeof import('./firstUser')>('./firstUser');
+      const run = jest.requireActual<typeof import('./startPlan')>('./startPlan');
       calls = installFetchFake({ 'GET /users/me': json({ id: 1, role: 'coach' }) });
       start(run);
     });
