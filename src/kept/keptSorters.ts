@@ -11,10 +11,21 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+// Each kept record's folded name, worked out once: a search goes over thousands of them.
+const foldedNames = new WeakMap<User, string>();
+
+function foldedName(user: User): string {
+  let name = foldedNames.get(user);
+  if (name === undefined) {
+    name = fold(`${user.first_name ?? ''} ${user.last_name ?? ''}`);
+    foldedNames.set(user, name);
+  }
+  return name;
+}
+
 /** The back end's rule: the keyword, trimmed and folded, anywhere in « first name last name » folded. */
 export function matchesKeyword(user: User, keyword: string): boolean {
-  const wanted = fold(keyword.trim());
-  return fold(`${user.first_name ?? ''} ${user.last_name ?? ''}`).includes(wanted);
+  return foldedName(user).includes(fold(keyword.trim()));
 }
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -42,9 +53,10 @@ export function withSeen(kept: readonly KeptSorter[], seen: readonly User[], now
 
 /** What the picker shows from the kept sorters for `keyword` (everyone when empty), in list order. */
 export function searchKept(kept: readonly KeptSorter[], keyword: string): User[] {
+  const wanted = fold(keyword.trim());
   return kept
     .map((entry) => entry.user)
-    .filter((user) => keyword.trim() === '' || matchesKeyword(user, keyword))
+    .filter((user) => foldedName(user).includes(wanted))
     .sort(listOrder);
 }
 

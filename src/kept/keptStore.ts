@@ -56,6 +56,18 @@ const keyOf = (kind: Kind | 'sorters', accountId: number) => accountKey(`${PREFI
 
 // One change of the kept sorters at a time: each reads what the one before wrote.
 let sortersQueue: Promise<unknown> = Promise.resolve();
+// What each key's sorters were when last read or written: a search offline does not read the store.
+const sortersRead = new Map<string, KeptSorter[]>();
+
+async function readSorters(key: string | undefined): Promise<KeptSorter[]> {
+  if (key === undefined) return [];
+  const known = sortersRead.get(key);
+  if (known) return known;
+  const kept = await read(key);
+  const sorters = Array.isArray(kept) ? kept.filter(isKeptSorter) : [];
+  sortersRead.set(key, sorters);
+  return sorters;
+}
 
 export const KeptStore = {
   async keep<T>(kind: Kind, accountId: number, value: T, at = new Date().toISOString()): Promise<void> {
@@ -74,8 +86,7 @@ export const KeptStore = {
   /** The sorters kept for the account, as last written. */
   async sorters(accountId: number): Promise<KeptSorter[]> {
     await sortersQueue;
-    const kept = await read(await keyOf('sorters', accountId));
-    return Array.isArray(kept) ? kept.filter(isKeptSorter) : [];
+    return readSorters(await keyOf('sorters', accountId));
   },
 
   /** Keeps the sorters an answer brought, as seen now. */
@@ -84,8 +95,9 @@ export const KeptStore = {
     if (users.length === 0) return sortersQueue.then(() => undefined);
     const next = sortersQueue.then(async () => {
       const key = await keyOf('sorters', accountId);
-      const kept = await read(key);
-      await write(key, withSeen(Array.isArray(kept) ? kept.filter(isKeptSorter) : [], users, at));
+      const sorters = withSeen(await readSorters(key), users, at);
+      if (key !== undefined) sortersRead.set(key, sorters);
+      await write(key, sorters);
     });
     sortersQueue = next.catch(() => undefined);
     return next;
@@ -109,6 +121,7 @@ export const KeptStore = {
    */
   async forget(accountId: number, everything = false): Promise<void> {
     const backEnd = await ServerSettings.get().catch(() => undefined);
+    if (everything) sortersRead.clear();
     const kinds: (Kind | 'sorters')[] = everything
       ? ['user', 'statistics', 'config', 'sorters']
       : ['user', 'statistics'];
@@ -118,3 +131,8 @@ export const KeptStore = {
     ]);
   },
 };
+
+/** Test hook: forget what was read, as a new run of the app would. */
+export function forgetKeptMemory(): void {
+  sortersRead.clear();
+}

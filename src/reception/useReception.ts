@@ -24,10 +24,6 @@ export function useReception(sorter: User, user: User) {
       setLoading(true);
       const result = await SupplyService.receive(sorter.id, reference, stickerMode);
       const recorded = result.kind === 'done';
-      // The sorter of a bag recorded or kept is one the picker may need with no network.
-      if (sorter.role === 'sorter' && (recorded || result.kind === 'no-answer')) {
-        void KeptStore.keepSorters(user.id, [sorter]);
-      }
       if (result.kind === 'done') {
         void dropReception(user.id, reference);
         hideError();
@@ -43,6 +39,10 @@ export function useReception(sorter: User, user: User) {
         showError(result.text, kept ? KEPT : undefined);
       } else {
         showError(result.text);
+      }
+      // The sorter of a bag recorded or kept is one the picker may need with no network; the bag first.
+      if (sorter.role === 'sorter' && (recorded || result.kind === 'no-answer')) {
+        void KeptStore.keepSorters(user.id, [sorter]);
       }
       setLoading(false);
       return recorded;

@@ -1,9 +1,14 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import * as ReactNative from 'react-native';
 
+import { forgetKeptMemory } from '../kept/keptStore';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Each test a phone of its own: what one kept (the user, the figures, the sorters) is not the next one's.
-beforeEach(() => mockAsyncStorage.clear());
+beforeEach(() => {
+  forgetKeptMemory();
+  return mockAsyncStorage.clear();
+});
 // The network's state comes from a native module; a test that needs it to change mocks src/platform/network.
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
