@@ -230,6 +230,18 @@ function scaleRows(scale: Results['scale']): Row[] {
       '',
       '',
     ],
+    [
+      `kept sorters: their room in the browser's store`,
+      `${scale.keptSorters} sorters, ${kB(scale.keptBytes)}`,
+      '',
+      '',
+    ],
+    [
+      `kept sorters searched offline, CPU ×4: p50 / p95 (${scale.keptSearches.length})`,
+      `${scale.keptSearchP50Ms} / ${scale.keptSearchP95Ms} ms`,
+      'p95 < 50 ms',
+      verdict(scale.keptSorters === 5000 && scale.keptSearchP95Ms < 50),
+    ],
   ];
 }
 

@@ -93,6 +93,48 @@ async function roundTrip(page: Page): Promise<void> {
   }
 }
 
+const KEPT_SEARCHES = 30;
+const CPU_SLOWDOWN = 4;
+
+/**
+ * The coach's sorters kept on the phone by « Mettre à jour la liste des Trieurs » (5,000 of the large
+ * seed's), the room they take in the browser's store, and searches over them with no network, the
+ * CPU slowed down as a phone's would be.
+ */
+async function measureKeptSorters(
+  page: Page,
+): Promise<{ keptSorters: number; keptBytes: number; keptSearches: number[] }> {
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await page.getByRole('button', { name: 'Travail hors ligne' }).click();
+  await page.getByRole('button', { name: 'Mettre à jour la liste des Trieurs' }).click();
+  await page.getByText(/^5000 Trieurs enregistrés le /).waitFor({ timeout: 180_000 });
+  const kept = (await page.evaluate(`(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('kept:sorters:'));
+    const value = key ? localStorage.getItem(key) : '[]';
+    const sorters = JSON.parse(value);
+    return { bytes: new TextEncoder().encode(value).length, names: sorters.map((s) => s.user.first_name + ' ' + s.user.last_name) };
+  })()`)) as { bytes: number; names: string[] };
+
+  const cdp = await page.context().newCDPSession(page);
+  await page.context().setOffline(true);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.getByRole('tab', { name: 'Enregistrer' }).click();
+    await page.getByText(/^Liste enregistrée le /).waitFor();
+    const searches: number[] = [];
+    const step = Math.max(1, Math.floor(kept.names.length / KEPT_SEARCHES));
+    for (let i = 0; i < KEPT_SEARCHES && i * step < kept.names.length; i++) {
+      const name = kept.names[i * step];
+      searches.push(round(await timedSearch(page, name.toLowerCase(), name), 1));
+    }
+    return { keptSorters: kept.names.length, keptBytes: kept.bytes, keptSearches: searches };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    await page.context().setOffline(false);
+  }
+}
+
 export type ScaleResult = {
   searchP50Ms: number;
   searchP95Ms: number;
@@ -110,6 +152,11 @@ export type ScaleResult = {
   dataAfterFirstMB: number;
   dataAfterLastMB: number;
   dataGrowthPct: number;
+  keptSorters: number;
+  keptBytes: number;
+  keptSearchP50Ms: number;
+  keptSearchP95Ms: number;
+  keptSearches: number[];
 };
 
 /** The picker and the tabs against the large coach (`TAMO_SEED=large`). */
@@ -143,8 +190,9 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     const box = (await pickerList(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const asked = async () =>
-      Object.keys(await server.counts()).filter((key) => /^GET \/v1\/users\?roles\[\]=sorter&page=\d+&$/.test(key))
-        .length;
+      Object.keys(await server.counts()).filter((key) =>
+        /^GET \/v1\/users\?roles\[\]=sorter&page=\d+&$/.test(key),
+      ).length;
     const deadline = Date.now() + 60_000;
     while ((await asked()) < PAGES && Date.now() < deadline) {
       await page.mouse.wheel(0, 5_000);
@@ -160,6 +208,7 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
     const heapAfterFirst = await heapFigures(page);
     for (let i = 0; i < MEASURED_ROUNDS; i++) await roundTrip(page);
     const heapAfterLast = await heapFigures(page);
+    const kept = await measureKeptSorters(page);
 
     const mb = (bytes: number) => round(bytes / 1024 / 1024, 2);
     const growth = (before: number, after: number) => round(((after - before) / before) * 100, 2);
@@ -179,6 +228,11 @@ export async function measureScale(browser: Browser, server: BenchServer): Promi
       dataAfterFirstMB: mb(heapAfterFirst.dataBytes),
       dataAfterLastMB: mb(heapAfterLast.dataBytes),
       dataGrowthPct: growth(heapAfterFirst.dataBytes, heapAfterLast.dataBytes),
+      keptSorters: kept.keptSorters,
+      keptBytes: kept.keptBytes,
+      keptSearchP50Ms: percentile(kept.keptSearches, 50),
+      keptSearchP95Ms: percentile(kept.keptSearches, 95),
+      keptSearches: kept.keptSearches,
     };
   } finally {
     await context.close();
