@@ -7,7 +7,7 @@ import path from 'node:path';
 import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
-import { capConnectionsPerAddress } from './connections';
+import { capConnectionsPerAddress, closeQueuedAnswers } from './connections';
 import { clientErrorHandler, frameworkErrors, installErrorAnswers } from './errors';
 import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
@@ -163,6 +163,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckMs },
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trusted);
+  closeQueuedAnswers(app.server);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
     folder?.release();
