@@ -1,9 +1,12 @@
 import { buildServer, closeOnSignals } from './app';
 import { StartupError } from './dataFolder';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
+import { runtimeRefusal } from './runtime';
 import { readSettings, serverOptions, SettingsError } from './settings';
 
 async function main(): Promise<void> {
+  const refusal = runtimeRefusal(process.versions.node);
+  if (refusal !== undefined) throw new SettingsError(refusal);
   const settings = readSettings(process.env);
   const app = await buildServer({ ...serverOptions(settings), logger: true });
   await app.listen({ port: settings.port, host: settings.host });
