@@ -16,7 +16,7 @@ type Server = Awaited<ReturnType<typeof fileServer>>;
 type Caller = 'coach' | 'admin' | 'none';
 
 /**
- * How a field takes bad values: `text` may be accepted (stored as given);
+ * How a field takes bad values: `text` may be accepted (stored as given) up to its bound;
  * `id` and `count` values below must all be refused; `measure` refuses what
  * is negative or of another type.
  */
@@ -212,7 +212,7 @@ function badValues(kind: Kind): { value: unknown; mustRefuse: boolean }[] {
   const either = (values: unknown[]) => values.map((value) => ({ value, mustRefuse: false }));
   switch (kind) {
     case 'text':
-      return [...either([...SQL, LONG, ...NON_LATIN]), ...refused(WRONG_TYPES)];
+      return [...either([...SQL, ...NON_LATIN]), ...refused([LONG, ...WRONG_TYPES])];
     case 'id':
     case 'count':
       return refused([...BAD_NUMBERS, null, ...SQL.slice(0, 2)]);
@@ -223,7 +223,7 @@ function badValues(kind: Kind): { value: unknown; mustRefuse: boolean }[] {
     case 'flag':
       return refused(['maybe', {}, [], 2]);
     case 'list':
-      return [...refused([{}, [{}], [[]]]), ...either([[...SQL], [LONG], NON_LATIN, Array(1000).fill('x')])];
+      return [...refused([{}, [{}], [[]], [LONG]]), ...either([[...SQL], NON_LATIN, Array(1000).fill('x')])];
   }
 }
 
@@ -298,13 +298,21 @@ function queryCases(): Case[] {
     payload: undefined,
     mustRefuse: true,
   });
-  const texts = [...SQL, LONG, ...NON_LATIN].map(encodeURIComponent);
+  const texts = [...SQL, ...NON_LATIN].map(encodeURIComponent);
+  const long = encodeURIComponent(LONG);
   const badPages = ['0', '-1', '1.5', 'abc', '1e400', "1' OR '1'='1", '', '%00'];
   const badIds = ['-1', '0', '1.5', 'abc', '1 OR 1=1', '99999999999999999999', '1e400', "1'", '%27%3B'];
   return [
     ...texts.map((t) => get(`/v1/users?roles[]=sorter&keyword=${t}`, false)),
     ...texts.map((t) => get(`/v1/users?roles[]=coach&keyword=${t}&page=2`, false)),
     ...texts.map((t) => get(`/v1/users?roles[]=${t}`, true)),
+    ...[
+      `/v1/users?roles[]=sorter&keyword=${long}`,
+      `/v1/users?roles[]=${long}`,
+      `/v1/coach_deliveries?hide_received=${long}`,
+      `/v1/coach_bag_requests?hide_handled=${long}`,
+      `/v1/coach_deliveries?sort=${long}`,
+    ].map((url) => get(url, true)),
     get('/v1/users?roles[]=sorter&roles[]=coach', true),
     get('/v1/users', true),
     ...[

@@ -25,9 +25,24 @@ export const NOT_YOUR_SORTER = 'Ce Trieur ne fait pas partie de votre communaut�
 export const NOT_YOUR_BAG_TYPE = 'Ce type de sac ne fait pas partie des vôtres';
 export const BAD_QUANTITY = 'Le nombre de sacs doit être un nombre entier supérieur à zéro';
 
+const count = new Intl.NumberFormat('fr-FR');
+
+/** A schema's refusal, in French where a bound says what to change; "Invalid form" otherwise, as the app expects. */
+function validationTitle([first]: NonNullable<FastifyError['validation']>): string {
+  // A list's item names its list: `/sorters_email/3`.
+  const field = first?.instancePath.split('/')[1] ?? '';
+  const limit = count.format(Number(first?.params.limit));
+  switch (first?.keyword) {
+    case 'maxLength':
+      return `Le champ ${field} est trop long : ${limit} caractères au plus`;
+    default:
+      return INVALID_FORM;
+  }
+}
+
 function titleFor(error: FastifyError): { status: number; title: string } {
   if (error instanceof HttpError) return { status: error.statusCode, title: error.title };
-  if (error.validation) return { status: 422, title: INVALID_FORM };
+  if (error.validation) return { status: 422, title: validationTitle(error.validation) };
   switch (error.statusCode) {
     case 400: // malformed JSON, empty JSON body and other parse failures
       return { status: 422, title: INVALID_FORM };

@@ -12,6 +12,16 @@ export const PAGE_PARAMETER = { type: 'integer', minimum: 1, maximum: 100_000, d
  */
 export const BAG_COUNT = { type: 'integer', maximum: 100_000 } as const;
 
+/**
+ * What a string of a body or query may be: every one is bounded, so that no
+ * request makes the server keep more than it can use. An e-mail address holds
+ * at most 254 characters (RFC 5321).
+ */
+export const EMAIL = { type: 'string', maxLength: 254 } as const;
+export const PASSWORD = { type: 'string', maxLength: 1024 } as const;
+/** A slug, a code or a flag's value: a word of the back end's own. */
+export const WORD = { type: 'string', maxLength: 100 } as const;
+
 /** A route's `:id`, a row id. */
 export const ID_PARAMS = {
   type: 'object',

@@ -4,6 +4,7 @@ import { actingUserId, requireCaller, requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { floodGuard, perAddress } from '../floods';
+import { EMAIL, WORD } from '../schemas';
 
 const MESSAGE_MAX = 5000;
 
@@ -13,7 +14,7 @@ const messageBody = {
   additionalProperties: false,
   properties: {
     body: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
-    message_subject_slug: { type: 'string' },
+    message_subject_slug: WORD,
   },
 } as const;
 type MessageBody = FromSchema<typeof messageBody>;
@@ -24,7 +25,7 @@ const sortersMessageBody = {
   additionalProperties: false,
   properties: {
     message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
-    sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'string' } },
+    sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: EMAIL },
   },
 } as const;
 type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
