@@ -7,6 +7,8 @@ import type {
 } from 'fastify';
 import http from 'node:http';
 
+import { NAME_PATTERN, TEXT_PATTERN } from './schemas';
+
 /** An answer of the API that is not a success: its status and its French title. */
 export class HttpError extends Error {
   constructor(
@@ -33,8 +35,16 @@ function validationTitle([first]: NonNullable<FastifyError['validation']>): stri
   const field = first?.instancePath.split('/')[1] ?? '';
   const limit = count.format(Number(first?.params.limit));
   switch (first?.keyword) {
+    case 'pattern':
+      return [NAME_PATTERN, TEXT_PATTERN].includes(String(first.params.pattern))
+        ? 'Les noms et les textes ne peuvent contenir ni caractère de contrôle ni inversion du sens d’écriture'
+        : INVALID_FORM;
     case 'maxLength':
       return `Le champ ${field} est trop long : ${limit} caractères au plus`;
+    case 'maximum':
+      if (field === 'quantity') return `Le nombre de sacs ne peut dépasser ${limit}`;
+      if (field === 'storage_space') return `L’espace de stockage ne peut dépasser ${limit}`;
+      return INVALID_FORM;
     default:
       return INVALID_FORM;
   }

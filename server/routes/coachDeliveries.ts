@@ -5,7 +5,7 @@ import { COACH_DELIVERY_SORTS, type CoachDeliveryRow, type CoachDeliverySort } f
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { BAD_QUANTITY, HttpError } from '../errors';
 import { pageOffset, paginationMeta } from '../records';
-import { BAG_COUNT, EMAIL, ID_PARAMS, PAGE_PARAMETER, WORD, type IdParams } from '../schemas';
+import { BAG_COUNT, EMAIL, ID_PARAMS, NAME_PATTERN, PAGE_PARAMETER, WORD, type IdParams } from '../schemas';
 
 const listQuery = {
   type: 'object',
@@ -28,7 +28,7 @@ const specialDeliveryBody = {
     bag_type: WORD,
     quantity: BAG_COUNT,
     delivery_type: { enum: ['collecting_service', 'la_poste', 'hand_delivery'] },
-    collecting_service_name: { type: 'string', maxLength: 200 },
+    collecting_service_name: { type: 'string', maxLength: 200, pattern: NAME_PATTERN },
     giving_user: EMAIL,
   },
 } as const;

@@ -4,7 +4,7 @@ import { actingUserId, requireCaller, requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { floodGuard, perAddress } from '../floods';
-import { EMAIL, WORD } from '../schemas';
+import { EMAIL, TEXT_PATTERN, WORD } from '../schemas';
 
 const MESSAGE_MAX = 5000;
 
@@ -13,7 +13,7 @@ const messageBody = {
   required: ['body'],
   additionalProperties: false,
   properties: {
-    body: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
+    body: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX, pattern: TEXT_PATTERN },
     message_subject_slug: WORD,
   },
 } as const;
@@ -24,7 +24,7 @@ const sortersMessageBody = {
   required: ['message', 'sorters_email'],
   additionalProperties: false,
   properties: {
-    message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
+    message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX, pattern: TEXT_PATTERN },
     sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: EMAIL },
   },
 } as const;
