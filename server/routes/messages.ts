@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { actingUserId, requireCaller, requireRole } from '../auth';
@@ -33,8 +34,10 @@ type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
 export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { messages } = env.store.q;
   const { messagesPerAccount, messagesPerAddress, messagesWindowMs } = env.shared.limits;
-  // Both routes share the counts: a coach may write this often, whichever way.
-  const preHandler = floodGuard(app, [
+  // Both routes share the counts: a coach may write this often, whichever way. A request without a
+  // session is refused first, so that no one without an account can fill the address's count.
+  const signedIn = async (request: FastifyRequest) => void requireCaller(env, request);
+  const limited = floodGuard(app, [
     perAddress(messagesPerAddress, messagesWindowMs),
     {
       key: (request) => `account ${actingUserId(env, request) ?? 'none'}`,
@@ -42,6 +45,7 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
       windowMs: messagesWindowMs,
     },
   ]);
+  const preHandler = [signedIn, limited];
 
   app.get('/messages/subjects', async (request) => {
     requireCaller(env, request);
