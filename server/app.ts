@@ -8,10 +8,10 @@ import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
 import { capConnectionsPerAddress, closeQueuedAnswers } from './connections';
-import { clientErrorHandler, frameworkErrors, installErrorAnswers } from './errors';
+import { clientErrorAnswers, frameworkErrors, installErrorAnswers } from './errors';
 import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
-import { installSecurityHeaders, webCacheHeaders } from './headers';
+import { installSecurityHeaders, refusalHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
 import { Origins, ownOrigins, trustedProxies } from './origins';
@@ -156,7 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     trustProxy: (address) => trusted(address),
     frameworkErrors,
-    clientErrorHandler,
+    clientErrorHandler: clientErrorAnswers(refusalHeaders(shared.origins)),
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const reserved = [...environments.flatMap((env) => [env.apiPrefix, env.filesPrefix]), COLLECTOR_PREFIX];
   installErrorAnswers(app, hasWebBuild ? (request) => appPage(request, webRoot, reserved) : undefined);
   installSameOriginRule(app, shared.origins);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, shared.origins);
   await app.register(fastifyCookie);
   await installFloodGuards(app);
 

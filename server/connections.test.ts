@@ -132,6 +132,7 @@ describe('connections', () => {
     const { closed, received } = await closedWithin(socket, 900);
     assert.equal(closed, true);
     assert.match(received, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"title":"[^"]+"\}$/);
+    assert.match(received, /^X-Content-Type-Options: nosniff\r$/m);
   });
 
   it('closes a connection whose body trickles in past the request time-out', async () => {

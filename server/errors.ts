@@ -96,21 +96,27 @@ export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, 
   void reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND });
 }
 
-/** What the HTTP layer answers a request it cannot read or that came too slowly, in the same shape. */
-export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (error, socket) => {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, title] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'La requête a mis trop de temps à arriver']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Les en-têtes de la requête sont trop volumineux']
-        : [400, 'La requête est illisible'];
-  const body = JSON.stringify({ title });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-};
+/**
+ * What the HTTP layer answers a request it cannot read or that came too slowly, in the same shape
+ * and with the same `headers` as every other answer.
+ */
+export const clientErrorAnswers =
+  (headers: Record<string, string>): FastifyServerOptions['clientErrorHandler'] =>
+  (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, title] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'La requête a mis trop de temps à arriver']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Les en-têtes de la requête sont trop volumineux']
+          : [400, 'La requête est illisible'];
+    const body = JSON.stringify({ title });
+    const more = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n${more.join('')}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
