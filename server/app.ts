@@ -7,7 +7,7 @@ import path from 'node:path';
 import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
-import { capConnectionsPerAddress, closeQueuedAnswers } from './connections';
+import { capConnectionsPerAddress, closeQueuedAnswers, dropSlowReaders } from './connections';
 import { clientErrorAnswers, frameworkErrors, installErrorAnswers } from './errors';
 import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
@@ -164,6 +164,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trusted);
   closeQueuedAnswers(app.server);
+  dropSlowReaders(app, limits.requestTimeoutMs);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
     folder?.release();

@@ -102,6 +102,27 @@ describe('connections', () => {
     assert.ok(received.length < LARGE_FILE_BYTES, `${received.length} bytes read`);
   });
 
+  it('drops a reader too slow to take his answer within the whole-request time-out', async () => {
+    const socket = await connect(server.port);
+    socket.write('GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    // A chunk now and then for twice the time-out, less than the idle one: the connection is never
+    // idle. Then all that comes: the answer's end if the server kept sending, else what it sent.
+    let received = 0;
+    let nibbling = true;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (nibbling) socket.pause();
+    });
+    const nibbles = setInterval(() => socket.resume(), 100);
+    await new Promise((resolve) => setTimeout(resolve, 2 * LIMITS.requestTimeoutMs));
+    clearInterval(nibbles);
+    nibbling = false;
+    socket.resume();
+    const { closed } = await closedWithin(socket, 3_000);
+    assert.equal(closed, true);
+    assert.ok(received < LARGE_FILE_BYTES, `${received} bytes read`);
+  });
+
   it('closes the files of pipelined answers whose connection dropped', async (t) => {
     if (!fs.existsSync('/proc/self/fd')) return t.skip('no /proc/self/fd to count descriptors with');
     const descriptors = () => fs.readdirSync('/proc/self/fd').length;

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -63,5 +64,21 @@ export function closeQueuedAnswers(server: Server): void {
     const answers = queued.get(request.socket) ?? track(request.socket);
     answers.add(response);
     response.once('close', () => answers.delete(response));
+  });
+}
+
+/**
+ * Drops a connection whose answer is not taken within `ms` of its start. A reader that takes a
+ * chunk now and then is never idle, and would hold the socket and the answer's file as long as
+ * he likes.
+ */
+export function dropSlowReaders(app: FastifyInstance, ms: number): void {
+  app.addHook('onSend', async (request, reply) => {
+    const response = reply.raw;
+    const timer = setTimeout(() => {
+      if (!response.writableFinished) request.raw.socket.destroy();
+    }, ms);
+    timer.unref();
+    response.once('close', () => clearTimeout(timer));
   });
 }

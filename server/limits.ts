@@ -5,7 +5,7 @@
 export const LIMITS = {
   /** A request's headers must be in within this time. */
   headersTimeoutMs: 10_000,
-  /** A whole request (headers and body) must be in within this time. */
+  /** A whole request (headers and body) must be in within this time, and its answer taken within as long. */
   requestTimeoutMs: 30_000,
   /** A connection that sends and receives nothing this long is closed, whatever its state. */
   idleTimeoutMs: 30_000,
