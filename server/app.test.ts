@@ -143,6 +143,16 @@ describe('answers of the HTTP layer', () => {
         assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
         assert.match(head, /content-type: application\/json/i);
         assert.deepEqual(Object.keys(JSON.parse(body)), ['title']);
+        // The same headers as any other answer of the server.
+        for (const header of [
+          /^x-content-type-options: nosniff$/im,
+          /^x-frame-options: DENY$/im,
+          /^referrer-policy: same-origin$/im,
+          /^content-security-policy: default-src 'self';/im,
+          /^cache-control: no-store$/im,
+        ]) {
+          assert.match(head, header);
+        }
       } finally {
         await server.close();
       }

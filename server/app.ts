@@ -7,11 +7,11 @@ import path from 'node:path';
 import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
-import { capConnectionsPerAddress } from './connections';
-import { clientErrorHandler, frameworkErrors, installErrorAnswers } from './errors';
+import { capConnectionsPerAddress, closeQueuedAnswers, dropSlowReaders } from './connections';
+import { clientErrorAnswers, frameworkErrors, installErrorAnswers } from './errors';
 import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
-import { installSecurityHeaders, webCacheHeaders } from './headers';
+import { installSecurityHeaders, refusalHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
 import { Origins, ownOrigins, trustedProxies } from './origins';
@@ -156,13 +156,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     trustProxy: (address) => trusted(address),
     frameworkErrors,
-    clientErrorHandler,
+    clientErrorHandler: clientErrorAnswers(refusalHeaders(shared.origins)),
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckMs },
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress, trusted);
+  closeQueuedAnswers(app.server);
+  dropSlowReaders(app, limits.requestTimeoutMs);
   app.addHook('onClose', async () => {
     for (const env of environments) env.store.db.close();
     folder?.release();
@@ -172,7 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const reserved = [...environments.flatMap((env) => [env.apiPrefix, env.filesPrefix]), COLLECTOR_PREFIX];
   installErrorAnswers(app, hasWebBuild ? (request) => appPage(request, webRoot, reserved) : undefined);
   installSameOriginRule(app, shared.origins);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, shared.origins);
   await app.register(fastifyCookie);
   await installFloodGuards(app);
 

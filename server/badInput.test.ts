@@ -16,11 +16,13 @@ type Server = Awaited<ReturnType<typeof fileServer>>;
 type Caller = 'coach' | 'admin' | 'none';
 
 /**
- * How a field takes bad values: `text` may be accepted (stored as given);
- * `id` and `count` values below must all be refused; `measure` refuses what
- * is negative or of another type.
+ * How a field takes bad values: `text` may be accepted (stored as given) up
+ * to its bound, and `name` and `prose` (a name and a text shown to others)
+ * refuse control characters and bidirectional overrides, `prose` keeping its
+ * line breaks; `id` and `count` values below must all be refused; `measure`
+ * refuses what is negative, past its bound or of another type.
  */
-type Kind = 'text' | 'id' | 'count' | 'measure' | 'reference' | 'flag' | 'list';
+type Kind = 'text' | 'name' | 'prose' | 'id' | 'count' | 'measure' | 'reference' | 'flag' | 'list';
 
 type Route = {
   method: 'POST' | 'PUT' | 'DELETE' | 'GET';
@@ -50,12 +52,12 @@ const BODY_ROUTES: Route[] = [
     caller: 'coach',
     body: { first_name: 'Camille', phone: '06', description: 'd', storage_space: 10 },
     fields: {
-      first_name: 'text',
-      last_name: 'text',
-      phone: 'text',
-      address_line1: 'text',
-      schedule: 'text',
-      description: 'text',
+      first_name: 'name',
+      last_name: 'name',
+      phone: 'name',
+      address_line1: 'name',
+      schedule: 'prose',
+      description: 'prose',
       storage_space: 'measure',
     },
     writes: ['users'],
@@ -82,7 +84,7 @@ const BODY_ROUTES: Route[] = [
       bag_type: 'text',
       quantity: 'count',
       delivery_type: 'text',
-      collecting_service_name: 'text',
+      collecting_service_name: 'name',
       giving_user: 'text',
     },
     writes: ['coach_deliveries', 'bag_stocks'],
@@ -116,7 +118,7 @@ const BODY_ROUTES: Route[] = [
     url: '/v1/messages',
     caller: 'coach',
     body: { body: 'Bonjour', message_subject_slug: 'stock' },
-    fields: { body: 'text', message_subject_slug: 'text' },
+    fields: { body: 'prose', message_subject_slug: 'text' },
     writes: ['messages'],
   },
   {
@@ -124,7 +126,7 @@ const BODY_ROUTES: Route[] = [
     url: '/v1/users/me/sorters/message',
     caller: 'coach',
     body: { message: 'Bonjour', sorters_email: ['sorter@tamo.test'] },
-    fields: { message: 'text', sorters_email: 'list' },
+    fields: { message: 'prose', sorters_email: 'list' },
     writes: ['messages'],
   },
   {
@@ -180,8 +182,17 @@ const SQL = [
 ];
 const LONG = 'é'.repeat(100_000);
 const NON_LATIN = ['日本語のテキスト', 'مرحبا بالعالم', 'Ωμέγα', '🧺♻️👩🏽‍🔧', '\u0000\u202e\ufeff'];
+/** What could hide, cut or reorder a text shown to others. */
+const CONTROLS = [
+  'Camille\u0000',
+  'Camille \u202eniraM',
+  '\u2066Martin\u2069',
+  '\u001b[31mrouge',
+  'a\u0085b',
+  'a\u007fb',
+];
 const WRONG_TYPES = [{}, [], [[]], { $gt: '' }];
-const BAD_NUMBERS = [-1, -2147483649, 1.5, 2 ** 53 + 2, 1e308, 'abc', '1 OR 1=1', {}, []];
+const BAD_NUMBERS = [-1, -2147483649, 1.5, 10_001, 2 ** 53 + 2, 1e308, 'abc', '1 OR 1=1', {}, []];
 /** Every wrong shape of a bag reference the server must refuse. */
 const BAD_REFERENCES = [
   '',
@@ -212,18 +223,22 @@ function badValues(kind: Kind): { value: unknown; mustRefuse: boolean }[] {
   const either = (values: unknown[]) => values.map((value) => ({ value, mustRefuse: false }));
   switch (kind) {
     case 'text':
-      return [...either([...SQL, LONG, ...NON_LATIN]), ...refused(WRONG_TYPES)];
+      return [...either([...SQL, ...NON_LATIN]), ...refused([LONG, ...WRONG_TYPES])];
+    case 'name':
+      return [...badValues('text'), ...refused([...CONTROLS, 'Camille\nMartin', 'a\tb'])];
+    case 'prose':
+      return [...badValues('text'), ...refused(CONTROLS), ...either(['Lundi\r\nMardi\tmatin'])];
     case 'id':
     case 'count':
       return refused([...BAD_NUMBERS, null, ...SQL.slice(0, 2)]);
     case 'measure':
-      return [...refused([-1, -1e308, 'abc', {}, []]), ...either([1e308, 2 ** 53 + 2])];
+      return refused([-1, -1e308, 'abc', {}, [], 1_000_001, 1e308, 2 ** 53 + 2]);
     case 'reference':
       return refused([...BAD_REFERENCES, ...WRONG_TYPES]);
     case 'flag':
       return refused(['maybe', {}, [], 2]);
     case 'list':
-      return [...refused([{}, [{}], [[]]]), ...either([[...SQL], [LONG], NON_LATIN, Array(1000).fill('x')])];
+      return [...refused([{}, [{}], [[]], [LONG]]), ...either([[...SQL], NON_LATIN, Array(1000).fill('x')])];
   }
 }
 
@@ -298,13 +313,21 @@ function queryCases(): Case[] {
     payload: undefined,
     mustRefuse: true,
   });
-  const texts = [...SQL, LONG, ...NON_LATIN].map(encodeURIComponent);
+  const texts = [...SQL, ...NON_LATIN].map(encodeURIComponent);
+  const long = encodeURIComponent(LONG);
   const badPages = ['0', '-1', '1.5', 'abc', '1e400', "1' OR '1'='1", '', '%00'];
   const badIds = ['-1', '0', '1.5', 'abc', '1 OR 1=1', '99999999999999999999', '1e400', "1'", '%27%3B'];
   return [
     ...texts.map((t) => get(`/v1/users?roles[]=sorter&keyword=${t}`, false)),
     ...texts.map((t) => get(`/v1/users?roles[]=coach&keyword=${t}&page=2`, false)),
     ...texts.map((t) => get(`/v1/users?roles[]=${t}`, true)),
+    ...[
+      `/v1/users?roles[]=sorter&keyword=${long}`,
+      `/v1/users?roles[]=${long}`,
+      `/v1/coach_deliveries?hide_received=${long}`,
+      `/v1/coach_bag_requests?hide_handled=${long}`,
+      `/v1/coach_deliveries?sort=${long}`,
+    ].map((url) => get(url, true)),
     get('/v1/users?roles[]=sorter&roles[]=coach', true),
     get('/v1/users', true),
     ...[
@@ -407,7 +430,9 @@ describe('bad input', () => {
   });
 
   it('stores hostile text exactly as given and obeys no unknown key', async () => {
-    const weird = `${SQL.join(' ')} ${NON_LATIN.join(' ')}`.slice(0, 2000);
+    // Every hostile text but control characters and overrides, which texts refuse; line breaks and tabs stay.
+    const shown = NON_LATIN.filter((text) => !/[\p{Cc}\u202a-\u202e]/u.test(text));
+    const weird = `${SQL.join(' ')}\n${shown.join('\t')}\r\n`;
     const response = await send(BODY_ROUTES[1], {
       description: weird,
       role: 'global_manager',
@@ -418,6 +443,56 @@ describe('bad input', () => {
     assert.equal(me.description, weird);
     assert.equal(me.role, 'coach');
     assert.equal(me.email, 'coach@tamo.test');
+  });
+
+  it('refuses counts, room, texts and e-mails past their bounds with a French title, and takes them at it', async () => {
+    const bags = /^Le nombre de sacs ne peut dépasser 10\s000$/;
+    const controls = /^Les noms et les textes ne peuvent contenir ni caractère de contrôle ni inversion/;
+    const hand = (quantity: number) => ({
+      bag_type: 'papier-50l',
+      quantity,
+      delivery_type: 'hand_delivery',
+      giving_user: 'coach2@tamo.test',
+    });
+    const email = (length: number) => `${'x'.repeat(length - 10)}@tamo.test`;
+    const [login, profile, , delivery, order, distribution, , message] = BODY_ROUTES;
+    const cases: [route: Route, body: Record<string, unknown>, status: number, title?: RegExp][] = [
+      [delivery, hand(100_000), 422, bags],
+      [delivery, hand(10_001), 422, bags],
+      [delivery, hand(10_000), 201],
+      [order, { bag_type_id: 1, quantity: 10_001 }, 422, bags],
+      [order, { bag_type_id: 1, quantity: 10_000 }, 201],
+      [distribution, { sorter_id: 9004, bag_type_id: 1, quantity: 10_001 }, 422, bags],
+      [profile, { storage_space: 1e308 }, 422, /^L’espace de stockage ne peut dépasser 1\s000\s000$/],
+      [profile, { storage_space: 1_000_000 }, 200],
+      [profile, { first_name: 'Camille\u0000' }, 422, controls],
+      [profile, { last_name: 'Martin\u202e' }, 422, controls],
+      [profile, { description: 'Ouvert \u2067le lundi\u2069' }, 422, controls],
+      [delivery, { ...delivery.body, collecting_service_name: 'Tri\u202eService' }, 422, controls],
+      [message, { body: 'Bonjour\u0007' }, 422, controls],
+      [
+        login,
+        { email: email(255), password: 'x' },
+        422,
+        /^Le champ email est trop long : 254 caractères au plus$/,
+      ],
+      [login, { email: email(254), password: 'x' }, 401],
+      [
+        login,
+        { email: 'x@tamo.test', password: 'x'.repeat(1025) },
+        422,
+        /^Le champ password est trop long : 1\s024/,
+      ],
+    ];
+    const wrong: string[] = [];
+    for (const [route, body, status, title] of cases) {
+      const response = await send(route, body);
+      const said = response.statusCode >= 400 ? response.json().title : '';
+      if (response.statusCode !== status || (title && !title.test(said))) {
+        wrong.push(`${route.url} ${JSON.stringify(body).slice(0, 60)}: ${response.statusCode} ${said}`);
+      }
+    }
+    assert.deepEqual(wrong, []);
   });
 
   it('random JSON bodies on every route never give a 500 and change no data when refused', async () => {

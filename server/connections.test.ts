@@ -25,6 +25,9 @@ const LIMITS = {
 
 /** Far more than the socket buffers between client and server hold. */
 const LARGE_FILE_BYTES = 64 * 1024 * 1024;
+/** The size of the web build's first bundle. */
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef.js';
+const BUNDLE_BYTES = 590_000;
 
 type Server = Awaited<ReturnType<typeof httpServer>>;
 
@@ -68,6 +71,8 @@ describe('connections', () => {
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-web-'));
   before(async () => {
     fs.writeFileSync(path.join(webRoot, 'large.bin'), Buffer.alloc(LARGE_FILE_BYTES));
+    fs.mkdirSync(path.dirname(path.join(webRoot, BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, BUNDLE), Buffer.alloc(BUNDLE_BYTES, 'a'));
     server = await httpServer({ limits: LIMITS, webRoot });
   });
   after(async () => {
@@ -97,6 +102,50 @@ describe('connections', () => {
     assert.ok(received.length < LARGE_FILE_BYTES, `${received.length} bytes read`);
   });
 
+  it('drops a reader too slow to take his answer within the whole-request time-out', async () => {
+    const socket = await connect(server.port);
+    socket.write('GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    // A chunk now and then for twice the time-out, less than the idle one: the connection is never
+    // idle. Then all that comes: the answer's end if the server kept sending, else what it sent.
+    let received = 0;
+    let nibbling = true;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (nibbling) socket.pause();
+    });
+    const nibbles = setInterval(() => socket.resume(), 100);
+    await new Promise((resolve) => setTimeout(resolve, 2 * LIMITS.requestTimeoutMs));
+    clearInterval(nibbles);
+    nibbling = false;
+    socket.resume();
+    const { closed } = await closedWithin(socket, 3_000);
+    assert.equal(closed, true);
+    assert.ok(received < LARGE_FILE_BYTES, `${received} bytes read`);
+  });
+
+  it('closes the files of pipelined answers whose connection dropped', async (t) => {
+    if (!fs.existsSync('/proc/self/fd')) return t.skip('no /proc/self/fd to count descriptors with');
+    const descriptors = () => fs.readdirSync('/proc/self/fd').length;
+    const dropped = async () => {
+      const socket = await connect(server.port);
+      socket.write(`GET /${BUNDLE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(20));
+      const { closed } = await closedWithin(socket, 30);
+      assert.equal(closed, false, 'the server closed the connection itself');
+      socket.destroy();
+    };
+    await dropped();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const before = descriptors();
+    for (let round = 0; round < 10; round++) await Promise.all([dropped(), dropped(), dropped(), dropped()]);
+    let after = descriptors();
+    for (let waited = 0; after > before && waited < 3_000; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      after = descriptors();
+    }
+    assert.ok(after <= before, `${before} descriptors open before, ${after} after`);
+    assert.equal(await answered(`${server.url}/${BUNDLE}`), 200);
+  });
+
   it('closes a connection whose headers trickle in past the headers time-out, with a 408', async () => {
     const socket = await connect(server.port);
     socket.write('GET /v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -104,6 +153,7 @@ describe('connections', () => {
     const { closed, received } = await closedWithin(socket, 900);
     assert.equal(closed, true);
     assert.match(received, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"title":"[^"]+"\}$/);
+    assert.match(received, /^X-Content-Type-Options: nosniff\r$/m);
   });
 
   it('closes a connection whose body trickles in past the request time-out', async () => {

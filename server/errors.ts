@@ -7,6 +7,8 @@ import type {
 } from 'fastify';
 import http from 'node:http';
 
+import { NAME_PATTERN, TEXT_PATTERN } from './schemas';
+
 /** An answer of the API that is not a success: its status and its French title. */
 export class HttpError extends Error {
   constructor(
@@ -25,9 +27,32 @@ export const NOT_YOUR_SORTER = 'Ce Trieur ne fait pas partie de votre communaut�
 export const NOT_YOUR_BAG_TYPE = 'Ce type de sac ne fait pas partie des vôtres';
 export const BAD_QUANTITY = 'Le nombre de sacs doit être un nombre entier supérieur à zéro';
 
+const count = new Intl.NumberFormat('fr-FR');
+
+/** A schema's refusal, in French where a bound says what to change; "Invalid form" otherwise, as the app expects. */
+function validationTitle([first]: NonNullable<FastifyError['validation']>): string {
+  // A list's item names its list: `/sorters_email/3`.
+  const field = first?.instancePath.split('/')[1] ?? '';
+  const limit = count.format(Number(first?.params.limit));
+  switch (first?.keyword) {
+    case 'pattern':
+      return [NAME_PATTERN, TEXT_PATTERN].includes(String(first.params.pattern))
+        ? 'Les noms et les textes ne peuvent contenir ni caractère de contrôle ni inversion du sens d’écriture'
+        : INVALID_FORM;
+    case 'maxLength':
+      return `Le champ ${field} est trop long : ${limit} caractères au plus`;
+    case 'maximum':
+      if (field === 'quantity') return `Le nombre de sacs ne peut dépasser ${limit}`;
+      if (field === 'storage_space') return `L’espace de stockage ne peut dépasser ${limit}`;
+      return INVALID_FORM;
+    default:
+      return INVALID_FORM;
+  }
+}
+
 function titleFor(error: FastifyError): { status: number; title: string } {
   if (error instanceof HttpError) return { status: error.statusCode, title: error.title };
-  if (error.validation) return { status: 422, title: INVALID_FORM };
+  if (error.validation) return { status: 422, title: validationTitle(error.validation) };
   switch (error.statusCode) {
     case 400: // malformed JSON, empty JSON body and other parse failures
       return { status: 422, title: INVALID_FORM };
@@ -71,21 +96,27 @@ export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, 
   void reply.status(404).type('application/json; charset=utf-8').send({ title: NOT_FOUND });
 }
 
-/** What the HTTP layer answers a request it cannot read or that came too slowly, in the same shape. */
-export const clientErrorHandler: FastifyServerOptions['clientErrorHandler'] = (error, socket) => {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, title] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'La requête a mis trop de temps à arriver']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Les en-têtes de la requête sont trop volumineux']
-        : [400, 'La requête est illisible'];
-  const body = JSON.stringify({ title });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-};
+/**
+ * What the HTTP layer answers a request it cannot read or that came too slowly, in the same shape
+ * and with the same `headers` as every other answer.
+ */
+export const clientErrorAnswers =
+  (headers: Record<string, string>): FastifyServerOptions['clientErrorHandler'] =>
+  (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, title] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'La requête a mis trop de temps à arriver']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Les en-têtes de la requête sont trop volumineux']
+          : [400, 'La requête est illisible'];
+    const body = JSON.stringify({ title });
+    const more = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n${more.join('')}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };

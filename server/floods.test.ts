@@ -77,6 +77,28 @@ describe('floods', () => {
     }
   });
 
+  it('refuses messages without a session before counting them, so a stranger cannot use up the address', async () => {
+    const app = await memoryServer({ limits: { messagesPerAddress: 5 } });
+    try {
+      const post = (headers: Record<string, string> = {}) =>
+        app.inject({
+          method: 'POST',
+          url: '/v1/messages',
+          remoteAddress: '10.0.6.1',
+          headers,
+          payload: { body: 'Bonjour' },
+        });
+      const strangers: number[] = [];
+      for (let i = 0; i < 12; i++) strangers.push((await post()).statusCode);
+      assert.deepEqual(tally(strangers), { 401: 12 });
+      // The coach behind the same router still writes.
+      const cookie = await signIn(app, 'coach@tamo.test');
+      assert.equal((await post({ cookie })).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('takes at most 30 collector calls an address in a minute, so forged batches cannot push real events out', async () => {
     const server = await httpServer({ exposeCollectorEvents: true });
     try {

@@ -152,6 +152,23 @@ describe('the public origin and a trusted proxy', () => {
     });
   }
 
+  it('ask browsers for HTTPS alone once the public origin is HTTPS, on every answer', async () => {
+    for (const [options, hsts] of [
+      [https, 'max-age=31536000'],
+      [{}, undefined],
+    ] as const) {
+      const app = await memoryServer(options);
+      try {
+        for (const url of ['/v1/config', '/v1/users/me', '/v1/nothing-here', '/']) {
+          const response = await app.inject({ url });
+          assert.equal(response.headers['strict-transport-security'], hsts, url);
+        }
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
   it('counts a trusted proxy’s clients by their forwarded address, a stranger by his own', async () => {
     const app = await memoryServer({ ...proxied, limits: { signInPerAccountAndAddress: 1 } });
     try {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import path from 'node:path';
 
+import type { Origins } from './origins';
+
 /**
  * What the web build may load: its own scripts, styles, fonts, pictures and
  * API, the camera's stream and the reader's WebAssembly. Styles are inline:
@@ -36,16 +38,30 @@ export function webCacheHeaders(webRoot: string) {
   };
 }
 
+/** What every answer says of itself, whoever writes it; a public HTTPS origin is to be asked for by HTTPS only. */
+function fixedHeaders(origins: Origins): Record<string, string> {
+  return {
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    // Same-origin requests keep their Referer, which the origin check falls back on.
+    'Referrer-Policy': 'same-origin',
+    ...(origins.primary.startsWith('https:') && { 'Strict-Transport-Security': 'max-age=31536000' }),
+  };
+}
+
+/** The headers of an answer the HTTP layer writes itself (a request it could not read): nothing to keep. */
+export function refusalHeaders(origins: Origins): Record<string, string> {
+  return { ...fixedHeaders(origins), 'Content-Security-Policy': APP_POLICY, 'Cache-Control': 'no-store' };
+}
+
 /**
  * Headers every answer carries. An answer without a cache rule of its own
  * (the API's, the collector's, the chooser's: personal data) is never stored.
  */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function installSecurityHeaders(app: FastifyInstance, origins: Origins): void {
+  const fixed = fixedHeaders(origins);
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // Same-origin requests keep their Referer, which the origin check falls back on.
-    reply.header('Referrer-Policy', 'same-origin');
+    reply.headers(fixed);
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_POLICY);
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });

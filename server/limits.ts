@@ -5,7 +5,7 @@
 export const LIMITS = {
   /** A request's headers must be in within this time. */
   headersTimeoutMs: 10_000,
-  /** A whole request (headers and body) must be in within this time. */
+  /** A whole request (headers and body) must be in within this time, and its answer taken within as long. */
   requestTimeoutMs: 30_000,
   /** A connection that sends and receives nothing this long is closed, whatever its state. */
   idleTimeoutMs: 30_000,
@@ -23,6 +23,8 @@ export const LIMITS = {
   signInPerAccount: 20,
   /** Failures from one address, all accounts together: past it, only an account without failures there may try. */
   signInPerAddress: 30,
+  /** What the counts of sign-ins may take, keys and marks: some 50,000 accounts and addresses; past it the oldest go. */
+  signInMemoryBytes: 16 * 1024 * 1024,
   /** Messages (to the organisation or to the coach's sorters) per account and per address, over the window. */
   messagesPerAccount: 10,
   messagesPerAddress: 30,

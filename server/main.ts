@@ -1,9 +1,12 @@
 import { buildServer, closeOnSignals } from './app';
 import { StartupError } from './dataFolder';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
+import { runtimeRefusal } from './runtime';
 import { readSettings, serverOptions, SettingsError } from './settings';
 
 async function main(): Promise<void> {
+  const refusal = runtimeRefusal(process.versions.node);
+  if (refusal !== undefined) throw new SettingsError(refusal);
   const settings = readSettings(process.env);
   const app = await buildServer({ ...serverOptions(settings), logger: true });
   await app.listen({ port: settings.port, host: settings.host });
@@ -19,8 +22,13 @@ async function main(): Promise<void> {
       `\nPour le site web depuis une autre machine, donnez son adresse : TAMO_PUBLIC_ORIGIN=http://<adresse>:${settings.port}`,
     );
   }
-  if (!settings.googleStandIn)
+  if (settings.googleStandIn) {
+    console.log(
+      '\nConnexion Google simulée activée (TAMO_GOOGLE_STAND_IN=1) : elle ouvre tout compte lié sans mot de passe, pour ce poste seulement.',
+    );
+  } else {
     console.log('\nConnexion Google désactivée (TAMO_GOOGLE_STAND_IN=1 l’active, en local seulement).');
+  }
 
   closeOnSignals(app);
 }

@@ -87,6 +87,21 @@ export function userRecord(
   };
 }
 
+/**
+ * Another coach as the coaches list gives him: what the special order's picker shows (his name and
+ * picture) and sends back (his e-mail); not his phone, address, schedule or stock.
+ */
+export function coachCard(user: UserRow) {
+  return {
+    id: user.id,
+    role: user.role,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    avatar: user.avatar,
+  };
+}
+
 export function pageOffset(page: number): number {
   // "page=1e400" is coerced to Infinity after the schema's bounds are checked, and no OFFSET takes it.
   if (!Number.isFinite(page)) throw new HttpError(422, INVALID_FORM);

@@ -35,12 +35,6 @@ export function readSettings(env: Environment): Settings {
   }
   const host = env.HOST || '127.0.0.1';
   const googleStandIn = flag(env, 'TAMO_GOOGLE_STAND_IN');
-  // The stand-in hands any linked account to whoever asks: on this machine only.
-  if (googleStandIn && !isLoopbackHost(host)) {
-    throw new SettingsError(
-      `TAMO_GOOGLE_STAND_IN=1 (le faux Google, qui ouvre tout compte lié sans mot de passe) n’est permis qu’en local, et HOST=${host} n’est pas une adresse de bouclage : mettez TAMO_GOOGLE_STAND_IN=0, ou HOST=127.0.0.1.`,
-    );
-  }
   const publicOrigin = env.TAMO_PUBLIC_ORIGIN || undefined;
   if (publicOrigin !== undefined && originOf(publicOrigin) !== publicOrigin.replace(/\/$/, '')) {
     throw new SettingsError(
@@ -55,6 +49,21 @@ export function readSettings(env: Environment): Settings {
   if (unreadable !== undefined) {
     throw new SettingsError(
       `TAMO_TRUST_PROXY : « ${unreadable} » n’est ni une adresse ni une plage : mettez les adresses des mandataires, séparées par des virgules, par exemple 127.0.0.1 ou 10.0.0.0/8.`,
+    );
+  }
+  // The stand-in hands any linked account to whoever asks: for this machine's own browser only. Behind a
+  // proxy or at a public origin, whoever reaches the proxy is "this machine".
+  const reachedFromElsewhere = [
+    !isLoopbackHost(host) && `HOST=${host}`,
+    publicOrigin !== undefined &&
+      !isLoopbackHost(new URL(publicOrigin).hostname) &&
+      `TAMO_PUBLIC_ORIGIN=${publicOrigin}`,
+    trustProxy.length > 0 && `TAMO_TRUST_PROXY=${env.TAMO_TRUST_PROXY}`,
+  ].filter((setting) => setting !== false);
+  if (googleStandIn && reachedFromElsewhere.length > 0) {
+    const several = reachedFromElsewhere.length > 1;
+    throw new SettingsError(
+      `TAMO_GOOGLE_STAND_IN=1 (le faux Google, qui ouvre tout compte lié sans mot de passe) n’est permis qu’en local, sans mandataire ni origine publique, et ${reachedFromElsewhere.join(', ')} ${several ? 'ouvrent' : 'ouvre'} le serveur à d’autres machines : mettez TAMO_GOOGLE_STAND_IN=0, ou retirez ${several ? 'ces réglages' : 'ce réglage'}.`,
     );
   }
   return {

@@ -12,8 +12,17 @@ export type Attempt = {
 
 export type Refusal = { refused: true };
 
-/** Enough for every address of a busy day; past it, the oldest keys go first. */
-const MAX_KEYS = 100_000;
+/**
+ * What a kept key costs besides its text: the Map's slot, the array, and a
+ * mark (its object and slot). Rough, but never below the truth by much.
+ */
+const KEY_OVERHEAD_BYTES = 120;
+const MARK_BYTES = 40;
+
+/** The account an e-mail names, whatever its case, spaces or Unicode form: one key for all its spellings. */
+export function foldEmail(email: string): string {
+  return email.normalize('NFKC').trim().toLowerCase();
+}
 
 /**
  * Sign-in attempts over a sliding window, per account and address, per
@@ -25,26 +34,51 @@ const MAX_KEYS = 100_000;
  */
 export class SignInThrottle {
   private readonly marks = new Map<string, Mark[]>();
+  private bytes = 0;
 
   constructor(
     private readonly limits: Pick<
       Limits,
-      'signInWindowMs' | 'signInPerAccountAndAddress' | 'signInPerAccount' | 'signInPerAddress'
+      | 'signInWindowMs'
+      | 'signInPerAccountAndAddress'
+      | 'signInPerAccount'
+      | 'signInPerAddress'
+      | 'signInMemoryBytes'
     >,
     private readonly now: () => number,
   ) {}
 
+  /** Bytes kept, as counted against the bound. */
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  private cost(key: string, marks: Mark[]): number {
+    return KEY_OVERHEAD_BYTES + key.length * 2 + marks.length * MARK_BYTES;
+  }
+
+  /** Keeps `marks` under `key` (no marks: the key goes), with the count of bytes. */
+  private put(key: string, marks: Mark[]): void {
+    const previous = this.marks.get(key);
+    if (previous) this.bytes -= this.cost(key, previous);
+    if (marks.length === 0) {
+      this.marks.delete(key);
+      return;
+    }
+    this.marks.set(key, marks);
+    this.bytes += this.cost(key, marks);
+  }
+
   private recent(key: string): Mark[] {
     const since = this.now() - this.limits.signInWindowMs;
     const kept = (this.marks.get(key) ?? []).filter((mark) => mark.at > since);
-    if (kept.length === 0) this.marks.delete(key);
-    else this.marks.set(key, kept);
+    this.put(key, kept);
     return kept;
   }
 
-  /** `account` as typed, compared without case; `known` whether such an account exists. */
+  /** `account` as typed, folded (see foldEmail); `known` whether such an account exists. */
   reserve(account: string, address: string, known: boolean): Attempt | Refusal {
-    const name = account.trim().toLowerCase();
+    const name = foldEmail(account);
     const keys = {
       pair: `pair ${address} ${name}`,
       account: `account ${name}`,
@@ -57,27 +91,29 @@ export class SignInThrottle {
     if (addressBlocked && !(known && pair === 0)) return { refused: true };
 
     const mark = { at: this.now() };
-    for (const key of Object.values(keys)) this.marks.set(key, [...(this.marks.get(key) ?? []), mark]);
+    for (const key of Object.values(keys)) this.put(key, [...(this.marks.get(key) ?? []), mark]);
     this.forgetOldest();
     return {
       addressBlocked,
       succeeded: () => {
-        this.marks.delete(keys.pair);
+        this.put(keys.pair, []);
         for (const key of [keys.account, keys.address]) {
-          const left = (this.marks.get(key) ?? []).filter((m) => m !== mark);
-          if (left.length === 0) this.marks.delete(key);
-          else this.marks.set(key, left);
+          this.put(
+            key,
+            (this.marks.get(key) ?? []).filter((m) => m !== mark),
+          );
         }
       },
     };
   }
 
+  /** Past the bound, the expired marks go, then the oldest keys. */
   private forgetOldest(): void {
-    if (this.marks.size <= MAX_KEYS) return;
+    if (this.bytes <= this.limits.signInMemoryBytes) return;
     for (const key of [...this.marks.keys()]) this.recent(key);
     for (const key of this.marks.keys()) {
-      if (this.marks.size <= MAX_KEYS) return;
-      this.marks.delete(key);
+      if (this.bytes <= this.limits.signInMemoryBytes) return;
+      this.put(key, []);
     }
   }
 }

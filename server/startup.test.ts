@@ -106,6 +106,41 @@ describe('start-up', () => {
     }
   });
 
+  it('stops on a hostile data folder in one line naming the path, opening nothing through it', async () => {
+    const outside = path.join(root, 'outside.txt');
+    fs.writeFileSync(outside, 'not the server’s');
+    fs.chmodSync(outside, 0o644);
+    const link = (at: string) => fs.symlinkSync(outside, at);
+    const cases: [what: string, file: string, make: (at: string) => void][] = [
+      ['a lock that is a folder', 'server.lock', (at) => fs.mkdirSync(at)],
+      // Read as a file, a named pipe without a writer waits for good.
+      ['a lock that is a named pipe', 'server.lock', (at) => spawnSync('mkfifo', [at])],
+      ['a lock that links to a file', 'server.lock', link],
+      ['a database that is a folder', 'prod.sqlite', (at) => fs.mkdirSync(at)],
+      ['a database that links to a file', 'prod.sqlite', link],
+      ['a journal that links to a file', 'preprod.sqlite-wal', link],
+      // The data folder itself, whose name no file system takes: nothing to make.
+      ['a folder name of 300 characters', 'd'.repeat(300), () => {}],
+    ];
+    for (const [index, [what, file, make]] of cases.entries()) {
+      const dir = folder(`hostile-${index}`);
+      const named = path.join(dir, file);
+      make(named);
+      const server = spawnMain({
+        TAMO_DATA_DIR: file.length > 255 ? named : dir,
+        PORT: String(await freePort()),
+      });
+      const timer = setTimeout(() => server.child.kill('SIGKILL'), 10_000);
+      const { code, stderr } = await server.exited;
+      clearTimeout(timer);
+      assert.equal(code, 1, `${what}: ${stderr}`);
+      const line = oneLine(stderr);
+      assert.ok(line.includes(named) && line.includes('TAMO_DATA_DIR'), `${what}: ${line}`);
+      assert.equal(fs.readFileSync(outside, 'utf8'), 'not the server’s', what);
+      assert.equal((fs.statSync(outside).mode & 0o777).toString(8), '644', what);
+    }
+  });
+
   it('keeps the databases readable by its own user alone, and refuses a second server on them', async () => {
     const dir = folder('shared');
     // A database left world-readable by an earlier version.

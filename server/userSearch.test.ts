@@ -23,6 +23,15 @@ describe('users search', () => {
     store = openStore(':memory:');
     seedDemo(store, 'prod', Date.UTC(2025, 0, 15));
     [camille, karim, admin] = ['coach@tamo.test', 'coach2@tamo.test', 'admin@tamo.test'].map(idOf);
+    // A sorter with a bag type and its stock: the coaches list shows neither, the sorters list does.
+    run(
+      `INSERT INTO user_bag_types (user_id, bag_type_id, position)
+       SELECT users.id, bag_types.id, 0 FROM users, bag_types WHERE last_name = 'Dupont' AND slug = 'papier-50l'`,
+    );
+    run(
+      `INSERT INTO bag_stocks (user_id, bag_type_id, quantity_empty, quantity_filled)
+       SELECT users.id, bag_types.id, 2, 0 FROM users, bag_types WHERE last_name = 'Dupont' AND slug = 'papier-50l'`,
+    );
   });
 
   const searches = (): SearchQuery[] => [
@@ -88,13 +97,17 @@ describe('users search', () => {
       'a bag type given to a user',
       () =>
         run(
-          `INSERT INTO user_bag_types (user_id, bag_type_id, position) SELECT ?, id, 9 FROM bag_types WHERE slug = 'verre-30l'`,
-          camille,
+          `INSERT INTO user_bag_types (user_id, bag_type_id, position)
+           SELECT users.id, bag_types.id, 9 FROM users, bag_types WHERE last_name = 'Durand' AND slug = 'verre-30l'`,
         ),
     ],
     [
       'a stock',
-      () => run('UPDATE bag_stocks SET quantity_filled = quantity_filled + 1 WHERE user_id = ?', karim),
+      () =>
+        run(
+          `UPDATE bag_stocks SET quantity_filled = quantity_filled + 1
+           WHERE user_id = (SELECT id FROM users WHERE last_name = 'Dupont')`,
+        ),
     ],
     ['a bag type', () => run(`UPDATE bag_types SET name = 'Sac kraft 50 L' WHERE slug = 'papier-50l'`)],
     ['a material', () => run(`UPDATE materials SET picture = '/materials/kraft.svg' WHERE name = 'Papier'`)],
@@ -121,7 +134,7 @@ describe('users search', () => {
 
   it('keeps an answer per files address, since records name pictures by it', () => {
     const search = new UserSearch(store);
-    const query = searches()[3];
+    const query = searches()[0];
     const pictures = (files: string) =>
       (
         JSON.parse(search.answer({ ...query, files })) as { users: { bag_types: { picture: string }[] }[] }

@@ -1,5 +1,5 @@
 import { containsPattern, PAGE_SIZE, type Store } from './db';
-import { cityReader, pageOffset, paginationMeta, userRecord } from './records';
+import { cityReader, coachCard, pageOffset, paginationMeta, userRecord } from './records';
 
 type SearchedRole = 'sorter' | 'coach';
 
@@ -70,9 +70,10 @@ export class UserSearch {
     }
 
     const cities = cityReader(this.store);
-    const records = Array.from(ids.subarray(offset, offset + PAGE_SIZE), (id) =>
-      userRecord(this.store, this.store.q.users.byId.get(id)!, files, { cities }),
-    );
+    const records = Array.from(ids.subarray(offset, offset + PAGE_SIZE), (id) => {
+      const user = this.store.q.users.byId.get(id)!;
+      return role === 'coach' ? coachCard(user) : userRecord(this.store, user, files, { cities });
+    });
     const text = JSON.stringify({ users: records, meta: paginationMeta(page, ids.length) });
     // Two bytes a character: the most a string may take.
     this.keep(answerKey, counters.records, text, text.length * 2);

@@ -7,6 +7,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
+import { openOwnFile } from '../dataFolder';
 import { bringUpToDate, migratable, userVersion } from './migrations';
 import { fold } from './schema';
 import { prepareStatements, type Statements } from './statements';
@@ -29,12 +30,19 @@ export type Store = {
   transaction<T>(work: () => T): T;
 };
 
-/** The database and its journal files, readable by the server's user alone (SQLite gives the journals the database's mode). */
+/**
+ * The database and its journal files, readable by the server's user alone (SQLite gives the journals
+ * the database's mode); each a regular file of its own, so that no mode is changed through a link.
+ */
 function keepPrivate(file: string): void {
   if (file === ':memory:') return;
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const suffix of ['', '-wal', '-shm'])
-    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  for (const suffix of ['', '-wal', '-shm']) {
+    const main = suffix === '';
+    const fd = openOwnFile(file + suffix, { create: main, write: main });
+    if (fd === undefined) continue;
+    fs.fchmodSync(fd, 0o600);
+    fs.closeSync(fd);
+  }
 }
 
 function connect(file: string): Database.Database {

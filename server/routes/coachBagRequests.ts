@@ -5,14 +5,14 @@ import type { CoachBagRequestRow } from '../db';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { BAD_QUANTITY, HttpError, NOT_YOUR_BAG_TYPE } from '../errors';
 import { pageOffset, paginationMeta } from '../records';
-import { BAG_COUNT, PAGE_PARAMETER } from '../schemas';
+import { BAG_COUNT, PAGE_PARAMETER, WORD } from '../schemas';
 
 const listQuery = {
   type: 'object',
   properties: {
     page: PAGE_PARAMETER,
     // A bare flag: present (with any value or none) means "leave out what was handled".
-    hide_handled: { type: 'string' },
+    hide_handled: WORD,
   },
 } as const;
 type ListQuery = FromSchema<typeof listQuery>;

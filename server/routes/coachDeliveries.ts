@@ -5,14 +5,14 @@ import { COACH_DELIVERY_SORTS, type CoachDeliveryRow, type CoachDeliverySort } f
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { BAD_QUANTITY, HttpError } from '../errors';
 import { pageOffset, paginationMeta } from '../records';
-import { BAG_COUNT, ID_PARAMS, PAGE_PARAMETER, type IdParams } from '../schemas';
+import { BAG_COUNT, EMAIL, ID_PARAMS, NAME_PATTERN, PAGE_PARAMETER, WORD, type IdParams } from '../schemas';
 
 const listQuery = {
   type: 'object',
   properties: {
     page: PAGE_PARAMETER,
     // A bare flag: present (with any value or none) means "leave out what was received".
-    hide_received: { type: 'string' },
+    hide_received: WORD,
     // Object.keys gives plain strings; the cast keeps the column names in the query's type.
     sort: { enum: Object.keys(COACH_DELIVERY_SORTS) as CoachDeliverySort[], default: 'created_at' },
     dir: { enum: ['asc', 'desc'], default: 'desc' },
@@ -23,12 +23,13 @@ type ListQuery = FromSchema<typeof listQuery>;
 const specialDeliveryBody = {
   type: 'object',
   required: ['bag_type', 'quantity', 'delivery_type'],
+  additionalProperties: false,
   properties: {
-    bag_type: { type: 'string' },
+    bag_type: WORD,
     quantity: BAG_COUNT,
     delivery_type: { enum: ['collecting_service', 'la_poste', 'hand_delivery'] },
-    collecting_service_name: { type: 'string' },
-    giving_user: { type: 'string' },
+    collecting_service_name: { type: 'string', maxLength: 200, pattern: NAME_PATTERN },
+    giving_user: EMAIL,
   },
 } as const;
 type SpecialDeliveryBody = FromSchema<typeof specialDeliveryBody>;

@@ -5,6 +5,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import type { Environment, Shared } from '../environment';
 import { HttpError } from '../errors';
 import { floodGuard, perAddress } from '../floods';
+import { WORD } from '../schemas';
 
 /**
  * The stand-in for Google's account chooser, outside both environments: the
@@ -18,7 +19,7 @@ const codeBody = {
   type: 'object',
   required: ['subject'],
   additionalProperties: false,
-  properties: { subject: { type: 'string' } },
+  properties: { subject: WORD },
 } as const;
 type CodeBody = FromSchema<typeof codeBody>;
 

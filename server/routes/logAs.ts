@@ -4,12 +4,13 @@ import { requireCaller, setActingUser } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { callerRecord, filesAddress } from '../records';
+import { EMAIL } from '../schemas';
 
 const logAsBody = {
   type: 'object',
   required: ['email'],
   additionalProperties: false,
-  properties: { email: { type: 'string' } },
+  properties: { email: EMAIL },
 } as const;
 type LogAsBody = FromSchema<typeof logAsBody>;
 

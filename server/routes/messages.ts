@@ -1,9 +1,11 @@
+import type { FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 
 import { actingUserId, requireCaller, requireRole } from '../auth';
 import { isoNow, type EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { floodGuard, perAddress } from '../floods';
+import { EMAIL, TEXT_PATTERN, WORD } from '../schemas';
 
 const MESSAGE_MAX = 5000;
 
@@ -12,8 +14,8 @@ const messageBody = {
   required: ['body'],
   additionalProperties: false,
   properties: {
-    body: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
-    message_subject_slug: { type: 'string' },
+    body: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX, pattern: TEXT_PATTERN },
+    message_subject_slug: WORD,
   },
 } as const;
 type MessageBody = FromSchema<typeof messageBody>;
@@ -23,8 +25,8 @@ const sortersMessageBody = {
   required: ['message', 'sorters_email'],
   additionalProperties: false,
   properties: {
-    message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX },
-    sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'string' } },
+    message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX, pattern: TEXT_PATTERN },
+    sorters_email: { type: 'array', minItems: 1, maxItems: 100, items: EMAIL },
   },
 } as const;
 type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
@@ -32,8 +34,10 @@ type SortersMessageBody = FromSchema<typeof sortersMessageBody>;
 export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   const { messages } = env.store.q;
   const { messagesPerAccount, messagesPerAddress, messagesWindowMs } = env.shared.limits;
-  // Both routes share the counts: a coach may write this often, whichever way.
-  const preHandler = floodGuard(app, [
+  // Both routes share the counts: a coach may write this often, whichever way. A request without a
+  // session is refused first, so that no one without an account can fill the address's count.
+  const signedIn = async (request: FastifyRequest) => void requireCaller(env, request);
+  const limited = floodGuard(app, [
     perAddress(messagesPerAddress, messagesWindowMs),
     {
       key: (request) => `account ${actingUserId(env, request) ?? 'none'}`,
@@ -41,6 +45,7 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
       windowMs: messagesWindowMs,
     },
   ]);
+  const preHandler = [signedIn, limited];
 
   app.get('/messages/subjects', async (request) => {
     requireCaller(env, request);

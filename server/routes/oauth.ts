@@ -5,12 +5,13 @@ import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { originOf } from '../origins';
 import { filesAddress, userRecord } from '../records';
+import { WORD } from '../schemas';
 
 const googleBody = {
   type: 'object',
   required: ['code', 'redirect_url'],
   additionalProperties: false,
-  properties: { code: { type: 'string' }, redirect_url: { type: 'string' } },
+  properties: { code: WORD, redirect_url: { type: 'string', maxLength: 2048 } },
 } as const;
 type GoogleBody = FromSchema<typeof googleBody>;
 

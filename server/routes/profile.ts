@@ -3,9 +3,12 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { requireCaller } from '../auth';
 import type { EnvironmentRoutes } from '../environment';
 import { callerRecord, filesAddress } from '../records';
+import { NAME_PATTERN, TEXT_PATTERN } from '../schemas';
 
-const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const name = { type: 'string', minLength: 1, maxLength: 100, pattern: NAME_PATTERN } as const;
+/** A line (a phone number, an address) or a text of several. */
+const line = (maxLength: number) => ({ type: ['string', 'null'], maxLength, pattern: NAME_PATTERN }) as const;
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength, pattern: TEXT_PATTERN }) as const;
 
 // Only the profile's own keys are read: removeAdditional drops any other key
 // (a role, an e-mail, an id) before the handler sees the body.
@@ -15,11 +18,12 @@ const profileBody = {
   properties: {
     first_name: name,
     last_name: name,
-    phone: text(30),
-    address_line1: text(200),
+    phone: line(30),
+    address_line1: line(200),
     schedule: text(2000),
     description: text(2000),
-    storage_space: { type: ['number', 'null'], minimum: 0 },
+    // Litres, as the app shows them: no room holds a million.
+    storage_space: { type: ['number', 'null'], minimum: 0, maximum: 1_000_000 },
   },
 } as const;
 type ProfileBody = FromSchema<typeof profileBody>;

@@ -6,9 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { buildServer } from '../app';
 import { DEMO_PASSWORD } from '../demo';
+import { LIMITS } from '../limits';
+import { SignInThrottle } from '../signInThrottle';
 import { httpServer, manualClock, memoryServer, sessionCookie, signIn } from '../testing';
 
 const login = (app: FastifyInstance, payload: unknown) =>
@@ -170,6 +174,66 @@ describe('failed sign-ins', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('counts every spelling of one e-mail as one account: case, spaces, full-width letters', async () => {
+    const app = await memoryServer();
+    try {
+      const spellings = [
+        'coach@tamo.test',
+        'COACH@tamo.test',
+        ' Coach@Tamo.Test ',
+        'ｃｏａｃｈ@tamo.test',
+        'coach@ｔａｍｏ.test',
+        'ＣＯＡＣＨ@TAMO.TEST',
+      ];
+      const answers = [];
+      for (const email of spellings) answers.push((await from(app, '10.0.3.9', email, 'wrong')).statusCode);
+      assert.deepEqual(answers, [401, 401, 401, 401, 401, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps no memory for e-mails longer than an address holds', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const app = await memoryServer();
+    try {
+      const before = heap();
+      // The answers alone: one holds its request, and so its e-mail.
+      const answers: { statusCode: number; title: string }[] = [];
+      // 30 failures from each of 5 addresses: as many as the throttle counts.
+      for (let i = 0; i < 150; i++) {
+        const email = `${i}-${'x'.repeat(900_000)}@tamo.test`;
+        const response = await from(app, `10.0.4.${i % 5}`, email, 'wrong');
+        answers.push({ statusCode: response.statusCode, title: response.json().title });
+      }
+      const grown = heap() - before;
+      assert.ok(grown < 16 * 1024 * 1024, `${Math.round(grown / 1024 / 1024)} MB kept`);
+      assert.deepEqual(statuses(answers), { 422: 150 });
+      assert.match(answers[0].title, /email est trop long : 254 caractères/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps its counts within their bytes, dropping the oldest first', () => {
+    const limits = { ...LIMITS, signInMemoryBytes: 200_000 };
+    const throttle = new SignInThrottle(limits, () => 0);
+    const longest = (i: number) => `${i}@${'x'.repeat(240)}.test`.slice(-254);
+    for (let i = 0; i < 5_000; i++) throttle.reserve(longest(i), `10.${i >> 8}.${i & 255}.1`, false);
+    assert.ok(throttle.keptBytes <= limits.signInMemoryBytes, `${throttle.keptBytes} bytes`);
+    // The newest account is still counted: four more failures from its address, then it is refused.
+    const newest = () => throttle.reserve(longest(4_999), '10.19.135.1', false);
+    for (let i = 0; i < 4; i++) assert.equal('refused' in newest(), false);
+    assert.equal('refused' in newest(), true);
+    // The oldest went.
+    assert.equal('refused' in throttle.reserve(longest(0), '10.0.0.1', false), false);
   });
 
   it('does not count successful sign-ins, and a right password forgets the failures before it', async () => {

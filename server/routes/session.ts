@@ -8,12 +8,13 @@ import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { verifyPassword } from '../passwords';
 import { filesAddress, userRecord } from '../records';
+import { EMAIL, PASSWORD } from '../schemas';
 
 const loginBody = {
   type: 'object',
   required: ['email', 'password'],
   additionalProperties: false,
-  properties: { email: { type: 'string' }, password: { type: 'string' } },
+  properties: { email: EMAIL, password: PASSWORD },
 } as const;
 type LoginBody = FromSchema<typeof loginBody>;
 

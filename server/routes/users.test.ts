@@ -147,46 +147,45 @@ describe('users', () => {
       });
     }
 
-    it("answers JSON that follows the API's own writes: a renamed coach, a received bag", async () => {
+    it("answers JSON that follows the API's own writes: a renamed coach, a sorter renamed by himself", async () => {
       const server = await memoryServer();
       try {
-        const [camille, karim] = [
-          await signIn(server, 'coach@tamo.test'),
-          await signIn(server, 'coach2@tamo.test'),
-        ];
-        const coaches = async () => {
-          const response = await server.inject({
-            url: '/v1/users?roles[]=coach&page=1&',
-            headers: { cookie: karim },
-          });
+        const [camille, karim, noe] = await Promise.all(
+          ['coach@tamo.test', 'coach2@tamo.test', 'sorter@tamo.test'].map((email) => signIn(server, email)),
+        );
+        const lastNames = async (url: string, cookie: string) => {
+          const response = await server.inject({ url, headers: { cookie } });
           assert.match(String(response.headers['content-type']), /^application\/json; charset=utf-8$/);
-          return (response.json() as { users: { last_name: string; bag_stocks: unknown[] }[] }).users[0];
+          return (response.json() as Page).users.map((u) => u.last_name);
         };
-        const before = await coaches();
-        assert.equal(before.last_name, 'Martin');
-        const renamed = await server.inject({
-          method: 'PUT',
-          url: '/v1/users/me',
-          headers: { cookie: camille },
-          payload: { last_name: 'Martin-Roche' },
-        });
-        assert.equal(renamed.statusCode, 200);
-        assert.equal((await coaches()).last_name, 'Martin-Roche');
-        const me = async () =>
-          (await server.inject({ url: '/v1/users/me', headers: { cookie: camille } })).json();
-        const received = await server.inject({
-          method: 'POST',
-          url: '/v1/filled_bag_receptions',
-          headers: { cookie: camille },
-          payload: { giving_user_id: (await me()).id, luhn_reference: 'P1.7.1234.56789' },
-        });
-        assert.equal(received.statusCode, 201);
-        const { bag_stocks: stocks } = await me();
-        assert.deepEqual((await coaches()).bag_stocks, stocks);
-        assert.notDeepEqual(stocks, before.bag_stocks);
+        const coaches = () => lastNames('/v1/users?roles[]=coach&page=1&', karim);
+        const sorters = () => lastNames('/v1/users?roles[]=sorter&keyword=no%C3%A9&page=1&', camille);
+        assert.deepEqual(await coaches(), ['Martin']);
+        assert.deepEqual(await sorters(), ['Lambert']);
+        const rename = (cookie: string, last_name: string) =>
+          server.inject({ method: 'PUT', url: '/v1/users/me', headers: { cookie }, payload: { last_name } });
+        assert.equal((await rename(camille, 'Martin-Roche')).statusCode, 200);
+        assert.equal((await rename(noe, 'Lambert-Noël')).statusCode, 200);
+        assert.deepEqual(await coaches(), ['Martin-Roche']);
+        assert.deepEqual(await sorters(), ['Lambert-Noël']);
       } finally {
         await server.close();
       }
+    });
+
+    it('gives of another coach what the special order shows and sends: his name, picture and e-mail', async () => {
+      const [coachCard] = (await get('/v1/users?roles[]=coach&page=1&', coach)).json().users;
+      assert.deepEqual(coachCard, {
+        id: coachCard.id,
+        role: 'coach',
+        first_name: 'Karim',
+        last_name: 'Benali',
+        email: 'coach2@tamo.test',
+        avatar: coachCard.avatar,
+      });
+      // His own sorters are still his to see whole.
+      const [sorter] = (await get('/v1/users?roles[]=sorter&page=1&', coach)).json().users;
+      for (const key of ['sorter_id', 'phone', 'bag_stocks', 'city']) assert.ok(key in sorter, key);
     });
 
     it('is refused to a sorter', async () => {

@@ -5,7 +5,7 @@ import type { FilledBagTotals } from '../db';
 import type { EnvironmentRoutes } from '../environment';
 import { HttpError } from '../errors';
 import { callerRecord, filesAddress } from '../records';
-import { PAGE_PARAMETER } from '../schemas';
+import { PAGE_PARAMETER, WORD } from '../schemas';
 import { UserSearch } from '../userSearch';
 
 const usersQuery = {
@@ -25,7 +25,7 @@ const resetStorageBody = {
   type: 'object',
   required: ['bag_type_slug'],
   additionalProperties: false,
-  properties: { bag_type_slug: { type: 'array', minItems: 1, items: { type: 'string' } } },
+  properties: { bag_type_slug: { type: 'array', minItems: 1, maxItems: 100, items: WORD } },
 } as const;
 type ResetStorageBody = FromSchema<typeof resetStorageBody>;
 

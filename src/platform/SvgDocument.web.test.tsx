@@ -48,6 +48,15 @@ const SHAPE = '<path d="M0 0h10v10z"/>';
 const page = (body: string, root = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10"${root}>${body}${SHAPE}</svg>`;
 
+/** `levels` groups each using the one before `width` times: width ** levels paths once drawn. */
+const nestedUses = (levels: number, width: number) => {
+  const groups = Array.from(
+    { length: levels },
+    (_, level) => `<g id="g${level + 1}">${`<use href="#g${level}"/>`.repeat(width)}</g>`,
+  );
+  return page(`<defs><g id="g0">${SHAPE}</g>${groups.join('')}</defs><use href="#g${levels}"/>`);
+};
+
 describe('a picture from the network', () => {
   it.each([
     ['a script element', page('<script>window.ran = 1</script>'), /script|ran/],
@@ -75,6 +84,24 @@ describe('a picture from the network', () => {
     ['a javascript: value', page('<circle r="2" mask=" JavaScript:alert(1)"/>'), /javascript/i],
     ['a style sheet', page('<style>@import url(https://evil.test/x.css);</style>'), /style|evil|import/],
     ['an animation', page('<set attributeName="fill" to="url(https://evil.test/g)"/>'), /set|evil/],
+    ['an image-set() in a mask', page('<circle r="2" mask="image-set(\'x.png\' 1x)"/>'), /image-set|x\.png/],
+    ['an image() in a style', page('<circle r="2" style="mask:image(\'x.png\')"/>'), /image\(|x\.png/],
+    [
+      'a -webkit-image-set() in a style',
+      page('<circle r="2" style="fill:-WebKit-Image-Set(\'x.png\' 1x)"/>'),
+      /image-set|x\.png/i,
+    ],
+    [
+      'a cross-fade() of own paints',
+      page('<circle r="2" fill="cross-fade(url(#a), url(#b))"/>'),
+      /cross-fade/,
+    ],
+    ['an element() in a stroke', page('<circle r="2" stroke="element(#x)"/>'), /element/],
+    [
+      'an image-set() from an XML entity',
+      `<!DOCTYPE svg [<!ENTITY m "image-set('x.png' 1x)">]>${page('<circle r="2" mask="&m;"/>')}`,
+      /image-set|x\.png/,
+    ],
     ['an attribute in another namespace', page('<circle r="2" xmlns:e="urn:e" e:onload="x"/>'), /urn|onload/],
   ])('loses %s and keeps its shapes', async (_case, xml, left) => {
     const container = await draw({ xml, width: 50, height: 50 });
@@ -157,6 +184,11 @@ describe('the drawn root', () => {
   });
 });
 
+it('draws a drawing that reuses its shapes within the bound', async () => {
+  const container = await draw({ xml: nestedUses(3, 10), width: 10, height: 10 });
+  expect(container.querySelectorAll('use')).toHaveLength(31);
+});
+
 it.each([
   ['text that is no XML', 'not a drawing'],
   ['a document cut short', '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1"'],
@@ -166,6 +198,8 @@ it.each([
     '<html><body><svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1"/></svg></body></html>',
   ],
   ['an svg outside the SVG namespace', '<svg><path d="M0 0h1"/></svg>'],
+  ['uses nested 7 deep, 10 wide: ten million paths in 1.5 kB', nestedUses(7, 10)],
+  ['a use of its own group', page('<g id="loop"><use href="#loop"/></g>')],
   ['nothing', ''],
 ])('%s draws nothing', async (_case, xml) => {
   expect((await draw({ xml, width: 10, height: 10 })).innerHTML).toBe('');

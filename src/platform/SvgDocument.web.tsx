@@ -112,17 +112,54 @@ const ATTRIBUTES = new Map<string, string>([
   ['xlink:href', 'xlinkHref'],
 ]);
 
+/**
+ * The CSS functions a value may call: colours, sums and transforms, which only draw. Any other
+ * (image-set(), image(), cross-fade(), element(), their -webkit- forms and whatever comes next)
+ * may load something; url() is let through to the check of its address.
+ */
+const DRAWING_FUNCTIONS = new Set([
+  '',
+  'url',
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'hwb',
+  'lab',
+  'lch',
+  'oklab',
+  'oklch',
+  'color',
+  'calc',
+  'min',
+  'max',
+  'clamp',
+  'matrix',
+  'translate',
+  'scale',
+  'rotate',
+  'skewx',
+  'skewy',
+]);
+
+/** At most this many elements drawn once every use and reference is expanded: past it, nothing is drawn. */
+const MAX_EXPANDED_ELEMENTS = 10_000;
+
 function camelCase(name: string): string {
   return name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
 /**
  * A value with its references to the document's own ids moved to `scope`, or null when it may
- * reach outside it: a url() to anything but `#id`, a script address, or a CSS escape that could
- * spell either.
+ * reach outside it: a url() to anything but `#id`, a function that loads, a script address, or a
+ * CSS escape that could spell any of them.
  */
 function safeValue(value: string, scope: string): string | null {
   if (value.includes('\\') || /(java|vb)script:/i.test(value.replace(/\s/g, ''))) return null;
+  // Comments could part a function's name from its bracket.
+  if (value.includes('/*')) return null;
+  for (const [, name] of value.matchAll(/([\w-]*)\(/g))
+    if (!DRAWING_FUNCTIONS.has(name.toLowerCase())) return null;
   const scoped = value.replace(
     /url\(\s*(['"]?)#([\w.:-]+)\1\s*\)/gi,
     (_, _quote: string, id: string) => `url(#${scope}${id})`,
@@ -187,6 +224,49 @@ function safeChildren(element: Element, scope: string): ReactNode[] {
   return children;
 }
 
+/** The document's own ids each element refers to: what it uses (`href`) and paints or clips with (`url(#…)`). */
+function referencesOf(element: Element): string[] {
+  const ids: string[] = [];
+  for (const attribute of Array.from(element.attributes)) {
+    if (attribute.localName === 'href' && attribute.value.startsWith('#')) ids.push(attribute.value.slice(1));
+    for (const [, id] of attribute.value.matchAll(/url\(\s*['"]?#([\w.:-]+)/gi)) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * How many elements the drawing holds once every use and reference is drawn where it stands, counting
+ * what is kept only; a reference that leads back to itself counts as endless. Nested uses of a few
+ * hundred bytes expand to millions of elements, and the browser draws them all.
+ */
+function expandedSize(root: Element): number {
+  const byId = new Map<string, Element>();
+  for (const element of Array.from(root.querySelectorAll('[id]'))) {
+    if (!byId.has(element.id)) byId.set(element.id, element);
+  }
+  const sizes = new Map<Element, number>();
+  const open = new Set<Element>();
+  const size = (element: Element): number => {
+    const known = sizes.get(element);
+    if (known !== undefined) return known;
+    if (open.has(element)) return Infinity;
+    open.add(element);
+    let total = 1;
+    for (const child of Array.from(element.children)) {
+      if (child.namespaceURI === SVG_NS && ELEMENTS.has(child.localName)) total += size(child);
+      if (total > MAX_EXPANDED_ELEMENTS) break;
+    }
+    for (const id of referencesOf(element)) {
+      const target = byId.get(id);
+      if (target && total <= MAX_EXPANDED_ELEMENTS) total += size(target);
+    }
+    open.delete(element);
+    sizes.set(element, total);
+    return total;
+  };
+  return size(root);
+}
+
 type SafeSvg = { props: Props; children: ReactNode[] };
 
 /**
@@ -201,6 +281,7 @@ function readSvg(xml: string, scope: string): SafeSvg | null {
     if (root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null;
     // Chromium wraps a broken document in a page of its own; other engines put the error inside it.
     if (document.getElementsByTagName('parsererror').length > 0) return null;
+    if (expandedSize(root) > MAX_EXPANDED_ELEMENTS) return null;
     return { props: safeProps(root, scope), children: safeChildren(root, scope) };
   } catch {
     return null;
@@ -209,7 +290,8 @@ function readSvg(xml: string, scope: string): SafeSvg | null {
 
 /**
  * An SVG document drawn at a size by the browser itself, as an inline <svg>, from a copy of the
- * document kept to its drawing elements. A document that does not read draws nothing.
+ * document kept to its drawing elements. A document that does not read, or that would expand past
+ * MAX_EXPANDED_ELEMENTS, draws nothing.
  */
 export function SvgDocument({ xml, width, height, fill, testID, accessibilityLabel }: SvgDocumentProps) {
   const scope = `${useId().replace(/[^\w-]/g, '')}-`;
