@@ -56,33 +56,27 @@ describe('the Node.js version', () => {
     }
   });
 
-  const engines = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')).engines
-    ?.node;
-  it(
-    'stops the server before it opens anything on a Node.js older than engines names',
-    { skip: typeof engines !== 'string' && 'package.json names no engines' },
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-engines-'));
-      // The process believes it runs on Node.js 18, once tsx (which reads the version) is loaded.
-      const older = `data:text/javascript,${encodeURIComponent(
-        "Object.defineProperty(process, 'versions', { value: { ...process.versions, node: '18.0.0' } });",
-      )}`;
-      try {
-        const server = spawnMain(
-          { TAMO_DATA_DIR: dir, PORT: String(await freePort()) },
-          { shell: `export NODE_OPTIONS="--import tsx --import ${older}"` },
-        );
-        const started = await Promise.race([server.ready.then(() => true), server.exited.then(() => false)]);
-        if (started) server.child.kill('SIGKILL');
-        assert.equal(started, false, 'the server started');
-        const { code, stderr } = await server.exited;
-        assert.equal(code, 1);
-        assert.equal(stderr.trim().split('\n').length, 1, stderr);
-        assert.match(stderr, /Node\.js 18\.0\.0 est trop ancien/);
-        assert.deepEqual(fs.readdirSync(dir), []);
-      } finally {
-        fs.rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  );
+  it('stops the server before it opens anything on a Node.js older than engines names', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamo-engines-'));
+    // The process believes it runs on Node.js 18, once tsx (which reads the version) is loaded.
+    const older = `data:text/javascript,${encodeURIComponent(
+      "Object.defineProperty(process, 'versions', { value: { ...process.versions, node: '18.0.0' } });",
+    )}`;
+    try {
+      const server = spawnMain(
+        { TAMO_DATA_DIR: dir, PORT: String(await freePort()) },
+        { shell: `export NODE_OPTIONS="--import tsx --import ${older}"` },
+      );
+      const started = await Promise.race([server.ready.then(() => true), server.exited.then(() => false)]);
+      if (started) server.child.kill('SIGKILL');
+      assert.equal(started, false, 'the server started');
+      const { code, stderr } = await server.exited;
+      assert.equal(code, 1);
+      assert.equal(stderr.trim().split('\n').length, 1, stderr);
+      assert.match(stderr, /Node\.js 18\.0\.0 est trop ancien/);
+      assert.deepEqual(fs.readdirSync(dir), []);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
