@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useScreenParams } from '../navigation/ScreenContext';
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import { NETWORK_ERROR } from '../services/request';
@@ -44,6 +45,7 @@ function useOrderList<T>(fetchRows: () => Promise<T[] | undefined>) {
 export function useOrderLists() {
   const [deliveries, loadDeliveries] = useOrderList(fetchDeliveries);
   const [requests, loadRequests] = useOrderList(fetchRequests);
+  const { onDeliveryReceived } = useScreenParams();
 
   useFocusEffect(
     useCallback(() => {
@@ -55,11 +57,13 @@ export function useOrderLists() {
   /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
   const receive = useCallback(
     async (id: number) => {
+      const received = await CoachDeliveryService.receive(id);
       // Nothing is known to have changed: a reload would only look like the confirmation.
-      if ((await CoachDeliveryService.receive(id)) === NETWORK_ERROR) return;
+      if (received === NETWORK_ERROR) return;
+      if (received) onDeliveryReceived(id);
       await loadDeliveries();
     },
-    [loadDeliveries],
+    [loadDeliveries, onDeliveryReceived],
   );
 
   return { deliveries, requests, receive };

@@ -51,6 +51,9 @@ function useCoachTabs() {
   return { load, retry };
 }
 
+/** The first page of deliveries still to receive: the count on the Commander tab. */
+const loadDeliveries = () => CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+
 const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
 
 /**
@@ -98,13 +101,27 @@ export function AppRoot() {
     }
     setAuthenticatedUser(result);
     setUserLoaded(true);
-    const deliveries =
-      result && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    const deliveries = result && loadDeliveries();
     // After the root's own requests: a coach starting on the dashboard's address in a browser has
     // its figures loading while the tabs' chunk comes.
     startFirstDashboard(result?.role === 'coach' && currentPath() === '/');
     if (deliveries) setNotifications(await deliveries);
   }, []);
+
+  // A sign-in through the form loads the badge's deliveries as a start does.
+  const onSigned = useCallback(async (user: User) => {
+    setNotifications(undefined);
+    setAuthenticatedUser(user);
+    setNotifications(await loadDeliveries());
+  }, []);
+
+  const onDeliveryReceived = useCallback(
+    (id: number) =>
+      setNotifications(
+        (page) => page && { ...page, coach_deliveries: page.coach_deliveries?.filter((d) => d.id !== id) },
+      ),
+    [],
+  );
 
   const loadUser = useCallback(() => loadSignedInUser().then(applyUser), [applyUser]);
 
@@ -117,18 +134,29 @@ export function AppRoot() {
     void loadUser();
   }, [loadUser]);
 
-  const onLogout = useCallback(() => setAuthenticatedUser(undefined), []);
+  // The count belongs to who was signed in: the next one starts without it.
+  const onLogout = useCallback(() => {
+    setAuthenticatedUser(undefined);
+    setNotifications(undefined);
+  }, []);
   useSessionLoss(authenticatedUser !== undefined, onLogout);
   const onDisconnectLogAs = useCallback(() => void loadUser(), [loadUser]);
 
   const screenParams = useMemo<ScreenParams | undefined>(
-    () => authenticatedUser && { notifications, user: authenticatedUser, onLogout, onDisconnectLogAs },
-    [authenticatedUser, notifications, onLogout, onDisconnectLogAs],
+    () =>
+      authenticatedUser && {
+        notifications,
+        user: authenticatedUser,
+        onLogout,
+        onDisconnectLogAs,
+        onDeliveryReceived,
+      },
+    [authenticatedUser, notifications, onLogout, onDisconnectLogAs, onDeliveryReceived],
   );
 
   const renderSignedIn = () => {
     if (!authenticatedUser || !screenParams) {
-      return <SignInScreen onSigned={setAuthenticatedUser} resetUser={onLogout} onServerChanged={redraw} />;
+      return <SignInScreen onSigned={(user) => void onSigned(user)} resetUser={onLogout} onServerChanged={redraw} />;
     }
     if (authenticatedUser.role === 'coach') {
       const { load } = coachTabs;

@@ -32,6 +32,7 @@ const params = (user: User): ScreenParams => ({
   user,
   onLogout: jest.fn(),
   onDisconnectLogAs: jest.fn(),
+  onDeliveryReceived: jest.fn(),
 });
 
 beforeEach(() => {
