@@ -7,7 +7,7 @@ const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&di
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** The header's back arrow, a link on the web. */
-const backArrow = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const backArrow = (page: Page) => page.getByRole('link', { name: 'Retour', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** The coach's session opened through the API, then the app started on it. */
@@ -212,4 +212,16 @@ test('the Commander tab reads its count once, shown or not', async ({ page, requ
   await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
   await expect(commander).toHaveAccessibleName(name);
   await expect(commander.getByTestId('count-badge')).toBeVisible();
+});
+
+test('the header\'s back arrow is named « Retour » for a screen reader, on every screen that has one', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await expect(backArrow(page)).toHaveAccessibleName('Retour');
+  await expect(page.getByRole('link', { name: /back/i })).toHaveCount(0);
+  await backArrow(page).click();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
 });
