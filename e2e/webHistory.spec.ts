@@ -225,3 +225,68 @@ test('the header\'s back arrow is named « Retour » for a screen reader, on eve
   await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
   await expect(backArrow(page)).toBeVisible();
 });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Each tab's flow some screens deep, and what its first screen shows. */
+const DEEP: { tab: string; screens: string; open: (page: Page) => Promise<void>; first: string; path: string }[] = [
+  {
+    tab: 'Enregistrer',
+    screens: 'the scanner',
+    open: async (page) => {
+      await tab(page, 'Enregistrer').click();
+      await button(page, 'Sarah André').click();
+      await expect(page.getByText('Sac avec sticker')).toBeVisible();
+    },
+    first: 'Enregistrer des sacs',
+    path: '/enregistrer',
+  },
+  {
+    tab: 'Enregistrer',
+    screens: 'the validated reception',
+    open: openReceptionDone,
+    first: 'Enregistrer des sacs',
+    path: '/enregistrer',
+  },
+  { tab: 'Distribuer', screens: 'the bag types', open: openBagTypes, first: 'Historique de distribution', path: '/distribuer' },
+  {
+    tab: 'Commander',
+    screens: 'a classic order',
+    open: async (page) => {
+      await tab(page, 'Commander').click();
+      await button(page, 'Ajouter').click();
+      await button(page, 'Commande classique').click();
+      await expect(page.getByText("De quel type de sac s'agit-il ?")).toBeVisible();
+    },
+    first: 'Commandes de sacs en cours',
+    path: '/commander',
+  },
+  {
+    tab: 'Mon compte',
+    screens: 'the profile',
+    open: async (page) => {
+      await tab(page, 'Mon compte').click();
+      await button(page, 'Mon profil').click();
+      await expect(heading(page, 'Mon profil')).toBeVisible();
+    },
+    first: 'Mon compte',
+    path: '/compte',
+  },
+];
+
+for (const deep of DEEP) {
+  test(`tapping ${deep.tab}, in view on ${deep.screens}, brings back its first screen; Back then leads home`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await deep.open(page);
+    await tab(page, deep.tab).click();
+    await expect(heading(page, deep.first)).toBeVisible();
+    await expectAddress(page, deep.path);
+    await expect(backArrow(page)).toHaveCount(0);
+    // The screens left are gone from the history too.
+    await backToDashboard(page);
+    await page.waitForTimeout(300);
+    await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  });
+}
