@@ -290,3 +290,47 @@ for (const deep of DEEP) {
     await expect(heading(page, 'Tableau de bord')).toBeVisible();
   });
 }
+
+test('after a distribution each Back moves one screen: no entry is there twice', async ({ page }) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('La distribution a été effectuée avec succès')).toBeVisible();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expectAddress(page, '/distribuer');
+  // The history's entry is the one the flow started from: Back leads home at the first press.
+  await backToDashboard(page);
+});
+
+test('Back after leaving a tab in the middle of a flow leads home, never to the screens left', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await tab(page, 'Commander').click();
+  await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
+  await backToDashboard(page);
+  await page.goForward();
+  await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
+  await expectAddress(page, '/commander');
+});
+
+test('a distribution from the validated reception: Back walks it one screen at a time, then home', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openReceptionDone(page);
+  await page.getByRole('button', { name: 'Redonner des sacs à ce Trieur' }).click();
+  await expect(page.getByText('Distribution pour  Sarah André')).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+  await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
+  await expectAddress(page, '/distribuer/nombre');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expectAddress(page, '/distribuer');
+  // None of the reception's screens is left behind it, and no entry is there twice.
+  await backToDashboard(page);
+  await page.goForward();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+});
