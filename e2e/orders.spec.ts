@@ -161,7 +161,7 @@ test('a list the back end refuses opens an alert titled for it, never a banner',
   await page.route(onPath('/v1/coach_bag_requests'), (route) =>
     route.fulfill({ status: 500, json: { title: 'Requêtes en panne' } }),
   );
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('link', { name: 'Retour', exact: true }).click();
 
   // Both alerts, one after the other, whichever answer came first.
   const expected = new Map([

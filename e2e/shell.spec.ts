@@ -9,6 +9,10 @@ const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&di
 const signInButton = (page: Page) => page.getByRole('button', { name: 'JE ME CONNECTE' });
 const banner = (page: Page, detail: string) => page.getByText(`Une erreur est survenue : \n${detail}`);
 
+// The tab bar draws the icon in both its states; the badge rides on each.
+const commanderBadge = (page: Page) =>
+  page.getByRole('tab', { name: /Commander/ }).getByTestId('count-badge').first();
+
 async function signIn(page: Page, email: string, password: string) {
   await page.getByPlaceholder('Votre adresse email').fill(email);
   await page.getByPlaceholder('Votre mot de passe').fill(password);
@@ -69,7 +73,10 @@ test('sign-in refusals are told in the banner and send nothing when a field is m
   await expect(page.getByPlaceholder('Votre adresse email')).toHaveValue('sorter@tamo.test');
 });
 
-test('a coach signs in and the five tabs replace the screen, without a badge', async ({ page, requests }) => {
+test('a coach signs in and the five tabs replace the screen, the deliveries loaded for the badge', async ({
+  page,
+  requests,
+}) => {
   await page.goto('/');
   await signIn(page, COACH.email, COACH.password);
   for (const label of TABS) await expect(page.getByRole('tab', { name: label })).toBeVisible();
@@ -77,9 +84,38 @@ test('a coach signs in and the five tabs replace the screen, without a badge', a
   await expect(page.getByText('Tableau de bord')).toBeVisible();
   const login = await requests.waitFor((r) => r.path === '/v1/users/login');
   expect(login).toMatchObject({ method: 'POST', body: COACH });
-  // Signing in loads no deliveries, so no badge.
-  expect(requests.all.map((r) => r.path)).not.toContain(DELIVERIES);
-  await expect(page.getByTestId('count-badge')).toHaveCount(0);
+  await requests.waitFor((r) => r.path === DELIVERIES);
+  const { coach_deliveries } = await (await page.request.get(DELIVERIES)).json();
+  expect(coach_deliveries.length).toBeGreaterThan(1);
+  await expect(commanderBadge(page)).toHaveText(String(coach_deliveries.length));
+});
+
+test('the badge counts the deliveries of who signed in last, and one less after each « Reçu »', async ({
+  page,
+}) => {
+  const countOf = async (email: string) => {
+    await openSession(page.request, email);
+    return (await (await page.request.get(DELIVERIES)).json()).coach_deliveries.length as number;
+  };
+  const [first, second] = [await countOf('coach2@tamo.test'), await countOf(COACH.email)];
+  expect(first).not.toBe(second);
+  await page.request.post('/v1/users/logout');
+  await page.goto('/');
+
+  await signIn(page, 'coach2@tamo.test', COACH.password);
+  await expect(commanderBadge(page)).toHaveText(String(first));
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Déconnexion' }).click();
+  await signIn(page, COACH.email, COACH.password);
+  await expect(commanderBadge(page)).toHaveText(String(second));
+
+  await page.getByRole('tab', { name: /Commander/ }).click();
+  for (const left of [second - 1, second - 2]) {
+    await page.getByRole('button', { name: 'Reçu' }).first().click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmer' }).click();
+    await expect(commanderBadge(page)).toHaveText(String(left));
+  }
 });
 
 test('a lost download of the tabs is told after the sign-in, and « Réessayer » fetches them again', async ({ page }) => {
@@ -112,9 +148,7 @@ test('a restart with a coach session loads the user, then the deliveries for the
   ]);
   const { coach_deliveries } = await (await page.request.get(DELIVERIES)).json();
   expect(coach_deliveries.length).toBeGreaterThan(0);
-  // The tab bar draws the icon in both its states; the badge rides on each.
-  const badge = page.getByRole('tab', { name: /Commander/ }).getByTestId('count-badge').first();
-  await expect(badge).toHaveText(String(coach_deliveries.length));
+  await expect(commanderBadge(page)).toHaveText(String(coach_deliveries.length));
 });
 
 test('an administrator session at start shows the administrator screen', async ({ page, requests }) => {

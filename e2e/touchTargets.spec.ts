@@ -58,7 +58,7 @@ const CONTROLS: Control[] = [
     open: async (page) => {
       await openCount(page);
       // The screens below keep their headers, hidden.
-      const control = page.getByLabel(/, back$/).filter({ visible: true });
+      const control = page.getByLabel('Retour', { exact: true }).filter({ visible: true });
       // The arrow is the picture drawn as the background of the image's first layer.
       return { control, drawn: control.locator('[style*="back-icon"]'), size: [24, 24] };
     },

@@ -7,7 +7,7 @@ const DELIVERIES = '/v1/coach_deliveries?page=1&hide_received&sort=created_at&di
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** The header's back arrow, a link on the web. */
-const backArrow = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const backArrow = (page: Page) => page.getByRole('link', { name: 'Retour', exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** The coach's session opened through the API, then the app started on it. */
@@ -212,4 +212,125 @@ test('the Commander tab reads its count once, shown or not', async ({ page, requ
   await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
   await expect(commander).toHaveAccessibleName(name);
   await expect(commander.getByTestId('count-badge')).toBeVisible();
+});
+
+test('the header\'s back arrow is named « Retour » for a screen reader, on every screen that has one', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await expect(backArrow(page)).toHaveAccessibleName('Retour');
+  await expect(page.getByRole('link', { name: /back/i })).toHaveCount(0);
+  await backArrow(page).click();
+  await expect(heading(page, 'Distribuer des sacs')).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Each tab's flow some screens deep, and what its first screen shows. */
+const DEEP: { tab: string; screens: string; open: (page: Page) => Promise<void>; first: string; path: string }[] = [
+  {
+    tab: 'Enregistrer',
+    screens: 'the scanner',
+    open: async (page) => {
+      await tab(page, 'Enregistrer').click();
+      await button(page, 'Sarah André').click();
+      await expect(page.getByText('Sac avec sticker')).toBeVisible();
+    },
+    first: 'Enregistrer des sacs',
+    path: '/enregistrer',
+  },
+  {
+    tab: 'Enregistrer',
+    screens: 'the validated reception',
+    open: openReceptionDone,
+    first: 'Enregistrer des sacs',
+    path: '/enregistrer',
+  },
+  { tab: 'Distribuer', screens: 'the bag types', open: openBagTypes, first: 'Historique de distribution', path: '/distribuer' },
+  {
+    tab: 'Commander',
+    screens: 'a classic order',
+    open: async (page) => {
+      await tab(page, 'Commander').click();
+      await button(page, 'Ajouter').click();
+      await button(page, 'Commande classique').click();
+      await expect(page.getByText("De quel type de sac s'agit-il ?")).toBeVisible();
+    },
+    first: 'Commandes de sacs en cours',
+    path: '/commander',
+  },
+  {
+    tab: 'Mon compte',
+    screens: 'the profile',
+    open: async (page) => {
+      await tab(page, 'Mon compte').click();
+      await button(page, 'Mon profil').click();
+      await expect(heading(page, 'Mon profil')).toBeVisible();
+    },
+    first: 'Mon compte',
+    path: '/compte',
+  },
+];
+
+for (const deep of DEEP) {
+  test(`tapping ${deep.tab}, in view on ${deep.screens}, brings back its first screen; Back then leads home`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await deep.open(page);
+    await tab(page, deep.tab).click();
+    await expect(heading(page, deep.first)).toBeVisible();
+    await expectAddress(page, deep.path);
+    await expect(backArrow(page)).toHaveCount(0);
+    // The screens left are gone from the history too.
+    await backToDashboard(page);
+    await page.waitForTimeout(300);
+    await expect(heading(page, 'Tableau de bord')).toBeVisible();
+  });
+}
+
+test('after a distribution each Back moves one screen: no entry is there twice', async ({ page }) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByText('La distribution a été effectuée avec succès')).toBeVisible();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expectAddress(page, '/distribuer');
+  // The history's entry is the one the flow started from: Back leads home at the first press.
+  await backToDashboard(page);
+});
+
+test('Back after leaving a tab in the middle of a flow leads home, never to the screens left', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openBagTypes(page);
+  await tab(page, 'Commander').click();
+  await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
+  await backToDashboard(page);
+  await page.goForward();
+  await expect(heading(page, 'Commandes de sacs en cours')).toBeVisible();
+  await expectAddress(page, '/commander');
+});
+
+test('a distribution from the validated reception: Back walks it one screen at a time, then home', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openReceptionDone(page);
+  await page.getByRole('button', { name: 'Redonner des sacs à ce Trieur' }).click();
+  await expect(page.getByText('Distribution pour  Sarah André')).toBeVisible();
+  await expectAddress(page, '/distribuer/type-de-sac');
+  await page.getByRole('button', { name: 'Sac papier 50 L' }).click();
+  await expectAddress(page, '/distribuer/nombre');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
+  await expectAddress(page, '/distribuer');
+  // None of the reception's screens is left behind it, and no entry is there twice.
+  await backToDashboard(page);
+  await page.goForward();
+  await expect(heading(page, 'Historique de distribution')).toBeVisible();
 });

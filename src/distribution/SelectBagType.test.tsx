@@ -26,6 +26,8 @@ const backEnd = (config: Reply) =>
     [`GET ${paperAddress}`]: text(PAPER_SVG),
     [`GET ${AppConfig.files.prod}/materials/verre.svg`]: text('<svg xmlns="http://www.w3.org/2000/svg"/>'),
   });
+// The header's back arrow is a button too.
+const bagTypeButtons = () => screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Retour');
 const configRequests = (calls: Call[]) => calls.filter((c) => c.path === '/config');
 
 beforeEach(() => {
@@ -38,7 +40,7 @@ it('lists the coach’s bag types in his order, each picture from the files addr
   await renderChoice({ ...COACH, bag_types: ['verre-30l', { slug: 'papier-50l' }] });
   expect(screen.getByText(/^Distribution pour/)).toHaveTextContent('Distribution pour  Léa Dupont');
   await waitFor(() => expect(screen.getAllByTestId('bag-type-picture')).toHaveLength(2));
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Verre 30 L', 'Papier 50 L']);
+  expect(bagTypeButtons().map((b) => b.props.accessibilityLabel)).toEqual(['Verre 30 L', 'Papier 50 L']);
   expect(calls.map((c) => c.url)).toContain(paperAddress);
   const paper = screen.getAllByTestId('bag-type-picture')[1];
   expect(paper.props.xml).toBe(whiteShapes(PAPER_SVG));
@@ -88,5 +90,5 @@ it.each<[string, Reply, User]>([
   await waitFor(() => expect(configRequests(calls)).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(screen.getByText(/^Distribution pour/)).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(bagTypeButtons()).toHaveLength(0);
 });

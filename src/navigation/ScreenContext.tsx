@@ -8,6 +8,8 @@ export type ScreenParams = {
   user: User;
   onLogout: () => void;
   onDisconnectLogAs: () => void;
+  /** A delivery confirmed as received: it leaves the count on the Commander tab. */
+  onDeliveryReceived: (id: number) => void;
 };
 
 const ScreenContext = createContext<ScreenParams | null>(null);

@@ -1,5 +1,8 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { Platform } from 'react-native';
+
+import { inSteps } from './inSteps';
 
 import {
   stackRoutes,
@@ -39,6 +42,19 @@ export function useOpenRoute<T extends TabKey>(current: T) {
       };
       if (tab === current) {
         nav.navigate(route, params as object | undefined);
+      } else if (Platform.OS === 'web') {
+        // The tab left goes back to its first screen's entry of the history, which the other tab's
+        // first screen then takes, and the route is an entry after it: Back never brings back a
+        // screen of the tab left, and moves one screen at a time.
+        const tabs = navigation.getParent() ?? navigation;
+        const tabsNav = tabs as unknown as typeof nav;
+        inSteps(tabs, [
+          ...(navigation.getState()?.index
+            ? [{ run: () => navigation.dispatch(StackActions.popToTop()), back: true }]
+            : []),
+          { run: () => tabsNav.navigate(tab) },
+          { run: () => tabsNav.navigate(tab, { screen: route, params, initial: false }) },
+        ]);
       } else {
         // `initial: false` keeps the other stack's first screen beneath, so back leads home.
         nav.navigate(tab, { screen: route, params, initial: false });

@@ -19,16 +19,30 @@ const styles = StyleSheet.create({
   backTouch: { ...Theme.touchArea(30, 30, { marginHorizontal: 11, marginVertical: 3 }), borderRadius: 0 },
 });
 
+/** What a screen reader says for the back arrow, in the app's language. */
+export const BACK_LABEL = 'Retour';
+
 /** React Navigation's own back arrow, drawn where it was, with a touch area of full size. */
 function BackArrow(props: NativeStackHeaderBackProps) {
   const navigation = useNavigation();
-  return <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.backTouch} />;
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel={BACK_LABEL}
+      displayMode="minimal"
+      onPress={navigation.goBack}
+      style={Platform.OS === 'web' ? styles.backTouch : undefined}
+    />
+  );
 }
 
-// On Android the header and its back button are the platform's own toolbar; in a browser
-// React Navigation draws them, and its arrow offered only its 30 × 30 box to a click.
-const webBackArrow: NativeStackNavigationOptions =
-  Platform.OS === 'web' ? { headerLeft: (props) => (props.canGoBack ? <BackArrow {...props} /> : null) } : {};
+// The platform's own arrow is named in the platform's words ("Navigate up", or the title and
+// "back"): this one, in place of it, is named « Retour » on the phone and in a browser. In a browser
+// it also offers more than its 30 × 30 box to a click.
+const backArrow: NativeStackNavigationOptions = {
+  headerBackVisible: false,
+  headerLeft: (props) => (props.canGoBack ? <BackArrow {...props} /> : null),
+};
 
 /** The header every stack shares. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
@@ -38,7 +52,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
   contentStyle: { backgroundColor: Theme.colors.background },
-  ...webBackArrow,
+  ...backArrow,
 };
 
 /**

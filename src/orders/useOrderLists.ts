@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useScreenParams } from '../navigation/ScreenContext';
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
 import type { BagRequest, CoachDelivery } from '../services/types';
@@ -43,6 +44,7 @@ function useOrderList<T>(fetchRows: () => Promise<T[] | undefined>) {
 export function useOrderLists() {
   const [deliveries, loadDeliveries] = useOrderList(fetchDeliveries);
   const [requests, loadRequests] = useOrderList(fetchRequests);
+  const { onDeliveryReceived } = useScreenParams();
 
   useFocusEffect(
     useCallback(() => {
@@ -54,11 +56,13 @@ export function useOrderLists() {
   /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
   const receive = useCallback(
     async (id: number) => {
+      const received = await CoachDeliveryService.receive(id);
       // Nothing is known to have changed: a reload would only look like the confirmation.
-      if ((await CoachDeliveryService.receive(id)).kind === 'no-answer') return;
+      if (received.kind === 'no-answer') return;
+      if (received.kind === 'done') onDeliveryReceived(id);
       await loadDeliveries();
     },
-    [loadDeliveries],
+    [loadDeliveries, onDeliveryReceived],
   );
 
   return { deliveries, requests, receive };

@@ -5,3 +5,8 @@ export function currentPath(): string | undefined {
 
 /** Shows the page's root address again: nothing to do on a phone. */
 export function showRootAddress(): void {}
+
+/** A phone has no history of pages: nothing ever moves it. */
+export function onHistoryBack(_listener: () => void): () => void {
+  return () => {};
+}

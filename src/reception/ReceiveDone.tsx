@@ -40,12 +40,13 @@ export function ReceiveDone({ route, navigation }: Props) {
     return () => subscription.remove();
   }, []);
 
-  // Nor does a browser's Back: the screen is left by its buttons (or the tab bar) only.
+  // Nor does a browser's Back: the screen is left by its buttons, or the tab bar, which brings the
+  // tab back to its first screen.
   const leaving = useRef(false);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!leaving.current) event.preventDefault();
+        if (!leaving.current && event.data.action.type !== 'POP_TO_TOP') event.preventDefault();
       }),
     [navigation],
   );

@@ -8,6 +8,7 @@ const coach: User = {
     { bag_type_slug: 'papier-50l', quantity_empty: 12 },
     { bag_type_slug: 'verre-30l', quantity_empty: 5 },
     { bag_type_slug: 'verre-30l', quantity_empty: 99 },
+    { bag_type_slug: 'carton-20l', quantity_empty: 0 },
   ],
 };
 
@@ -24,13 +25,14 @@ it.each([
   ['papier-50l', 11],
   // the first matching entry counts
   ['verre-30l', 4],
-  // a name is not a slug: no entry
-  ['Sac papier', -1],
-  ['', -1],
+  // a name is not a slug: no entry, and a stock never goes below none
+  ['Sac papier', 0],
+  ['', 0],
+  ['carton-20l', 0],
 ])('leaves %j at %d', (label, remaining) => {
   expect(remainingStock(coach, label)).toBe(remaining);
 });
 
-it('counts -1 for a user without stock', () => {
-  expect(remainingStock({ id: 2, role: 'coach' }, 'papier-50l')).toBe(-1);
+it('counts 0 for a user without stock', () => {
+  expect(remainingStock({ id: 2, role: 'coach' }, 'papier-50l')).toBe(0);
 });

@@ -52,6 +52,10 @@ function useCoachTabs() {
   return { load, retry };
 }
 
+/** The first page of deliveries still to receive: the count on the Commander tab. */
+const loadDeliveries = async () =>
+  bodyOf(await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' }));
+
 const SESSION_EXPIRED = 'Votre session a expiré, reconnectez-vous.';
 
 /**
@@ -113,10 +117,26 @@ export function AppRoot() {
     setUnconfirmed(false);
     setAuthenticatedUser(user);
     setUserLoaded(true);
-    const deliveries = user && CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
+    const deliveries = user && loadDeliveries();
     userKnown(user);
-    if (deliveries) setNotifications(bodyOf(await deliveries));
+    if (deliveries) setNotifications(await deliveries);
   }, []);
+
+  // A sign-in through the form loads the badge's deliveries as a start does.
+  const onSigned = useCallback(async (user: User) => {
+    void keepSignedIn(user);
+    setNotifications(undefined);
+    setAuthenticatedUser(user);
+    setNotifications(await loadDeliveries());
+  }, []);
+
+  const onDeliveryReceived = useCallback(
+    (id: number) =>
+      setNotifications(
+        (page) => page && { ...page, coach_deliveries: page.coach_deliveries?.filter((d) => d.id !== id) },
+      ),
+    [],
+  );
 
   const loadUser = useCallback(() => loadSignedInUser().then((result) => applyUser(result)), [applyUser]);
 
@@ -135,29 +155,40 @@ export function AppRoot() {
     void loadUser();
   }, [loadUser]);
 
+  // The count belongs to who was signed in: the next one starts without it.
   const onLogout = useCallback(() => {
     if (authenticatedUser) void forgetSignedIn(authenticatedUser);
     setUnconfirmed(false);
     setAuthenticatedUser(undefined);
+    setNotifications(undefined);
   }, [authenticatedUser]);
   useSessionLoss(authenticatedUser !== undefined, onLogout);
   const onDisconnectLogAs = useCallback(() => {
     if (authenticatedUser) void forgetSignedIn(authenticatedUser, isActingAs(authenticatedUser));
     void loadUser();
   }, [authenticatedUser, loadUser]);
-  const onSigned = useCallback((user: User) => {
-    void keepSignedIn(user);
-    setAuthenticatedUser(user);
-  }, []);
 
   const screenParams = useMemo<ScreenParams | undefined>(
-    () => authenticatedUser && { notifications, user: authenticatedUser, onLogout, onDisconnectLogAs },
-    [authenticatedUser, notifications, onLogout, onDisconnectLogAs],
+    () =>
+      authenticatedUser && {
+        notifications,
+        user: authenticatedUser,
+        onLogout,
+        onDisconnectLogAs,
+        onDeliveryReceived,
+      },
+    [authenticatedUser, notifications, onLogout, onDisconnectLogAs, onDeliveryReceived],
   );
 
   const renderSignedIn = () => {
     if (!authenticatedUser || !screenParams) {
-      return <SignInScreen onSigned={onSigned} resetUser={onLogout} onServerChanged={redraw} />;
+      return (
+        <SignInScreen
+          onSigned={(user) => void onSigned(user)}
+          resetUser={onLogout}
+          onServerChanged={redraw}
+        />
+      );
     }
     if (authenticatedUser.role === 'coach') {
       const { load } = coachTabs;

@@ -32,6 +32,7 @@ const params = (user: User): ScreenParams => ({
   user,
   onLogout: jest.fn(),
   onDisconnectLogAs: jest.fn(),
+  onDeliveryReceived: jest.fn(),
 });
 
 beforeEach(() => {
@@ -63,5 +64,21 @@ describe('the log-as strip', () => {
     await render(<CoachTabs params={params({ ...COACH, original_user: {} })} />);
     expect(screen.getByText('Tableau de bord')).toBeTruthy();
     expect(screen.queryByText(/^Connecté en tant que/)).toBeNull();
+  });
+});
+
+describe('a tab\'s stack on the phone', () => {
+  it('names its header\'s back arrow « Retour », and the tab in view brings back its first screen', async () => {
+    await render(<CoachTabs params={params(COACH)} />);
+    await fireEvent.press(screen.getByText(' Mon compte'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mon profil' }));
+    expect(await screen.findByRole('header', { name: 'Mon profil' })).toBeTruthy();
+    expect(screen.getByLabelText('Retour')).toBeTruthy();
+
+    // The label in view is measured against an unseen copy of itself: the first is the one drawn.
+    await fireEvent.press(screen.getAllByText(' Mon compte')[0]);
+    expect(await screen.findByRole('button', { name: 'Mon profil' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Mon profil' })).toBeNull();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
   });
 });

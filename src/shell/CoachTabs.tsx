@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import {
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   TabActions,
   useIsFocused,
   useNavigationContainerRef,
@@ -20,6 +21,7 @@ import { SupplyStack } from '../distribution/SupplyStack';
 import { OrderStack } from '../orders/OrderStack';
 import { ReceiveStack } from '../reception/ReceiveStack';
 import { warmUpScanner } from '../reception/warmUpScanner';
+import { inSteps } from '../navigation/inSteps';
 import { coachLinking, tabOfAddress } from '../navigation/linking';
 import type { CoachTabParamList, TabKey } from '../navigation/routes';
 import { ScreenParamsProvider, useScreenParams, type ScreenParams } from '../navigation/ScreenContext';
@@ -108,6 +110,19 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
     if (startTab && startTab !== 'Home') navigationRef.dispatch(TabActions.jumpTo(startTab));
     return showRootAddress;
   }, [navigationRef, startTab]);
+  // In a browser, leaving a tab first brings it back to its first screen, whose entry of the history
+  // the tab pressed then takes: Back never brings back the screens left.
+  const leaveFirst = (pressed: string, event: { preventDefault(): void }) => {
+    const tabsState = navigationRef.getRootState();
+    const shown = tabsState?.routes[tabsState.index];
+    const stack = shown?.state;
+    if (!linking || shown?.name === pressed || !stack?.key || !stack.index) return;
+    event.preventDefault();
+    inSteps(navigationRef, [
+      { run: () => navigationRef.dispatch({ ...StackActions.popToTop(), target: stack.key }), back: true },
+      { run: () => navigationRef.dispatch(TabActions.jumpTo(pressed)) },
+    ]);
+  };
   const onStateChange = (state: NavigationState | undefined) => {
     const previous = previousState.current;
     previousState.current = state;
@@ -133,6 +148,7 @@ export function CoachTabs({ params, onNavigationChange }: Props) {
               tabBarInactiveTintColor: Theme.colors.white,
             }}
             screenLayout={({ children }) => <WhileShown>{children}</WhileShown>}
+            screenListeners={({ route }) => ({ tabPress: (event) => leaveFirst(route.name, event) })}
           >
             {tabs.map((tab) => (
               <Tab.Screen

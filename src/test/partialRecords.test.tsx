@@ -145,7 +145,7 @@ describe('reception screens', () => {
       shows: [
         'Enregistrement réussi !',
         "Vous venez d'enregistrer 1 sac de type de la part de",
-        'Stock restant : -1',
+        'Stock restant : 0',
       ],
     },
     {
@@ -153,7 +153,7 @@ describe('reception screens', () => {
       tab: 'Enregistrer',
       route: 'ReceiveDone',
       params: { response: { bag_type: {} }, sorter: LISTED, user: BARE_COACH },
-      shows: ["Vous venez d'enregistrer 1 sac de type de la part de Sarah André", 'Stock restant : -1'],
+      shows: ["Vous venez d'enregistrer 1 sac de type de la part de Sarah André", 'Stock restant : 0'],
     },
   ])('$name', expectShown);
 
@@ -168,7 +168,7 @@ describe('reception screens', () => {
     await fireEvent.changeText(screen.getByLabelText('Numéro du sac'), 'P1.7.1234.56789');
     await fireEvent.press(screen.getByText('ENREGISTRER'));
     expect(await screen.findByText('Enregistrement réussi !')).toBeTruthy();
-    expect(screen.getByText('Stock restant : -1')).toBeTruthy();
+    expect(screen.getByText('Stock restant : 0')).toBeTruthy();
   });
 });
 

@@ -75,6 +75,7 @@ export async function renderWithProviders<T extends TabKey>({
         user: DEFAULT_COACH,
         onLogout: jest.fn(),
         onDisconnectLogAs: jest.fn(),
+        onDeliveryReceived: jest.fn(),
         ...screenParams,
       }}
     >
