@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD } from './demoData';
 import { collectorEvent, fileServer, signIn } from './testing';
 
 /**

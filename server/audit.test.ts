@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD } from './demoData';
 import { LIMITS } from './limits';
 import { manualClock, memoryServer, sessionCookie, signIn } from './testing';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD } from './demoData';
 import { dumpTables, freePort, validReference, type TableDump } from './testing';
 
 /**

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { ServerOptions } from './app';
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD } from './demoData';
 import { LIMITS } from './limits';
 import { manualClock, memoryServer, sessionCookie, signIn } from './testing';
 

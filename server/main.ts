@@ -1,6 +1,6 @@
 import { buildServer, closeOnSignals } from './app';
 import { StartupError } from './dataFolder';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoData';
 import { runtimeRefusal } from './runtime';
 import { readSettings, serverOptions, SettingsError } from './settings';
 

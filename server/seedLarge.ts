@@ -1,5 +1,5 @@
 import type { Store } from './db';
-import { BLANK_PROFILE } from './demo';
+import { BLANK_PROFILE } from './demoData';
 
 /**
  * A coach at scale, for the benchmarks: the demo coach gets 100,000 more

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { isValidLuhn } from '../src/reception/luhn';
 import { buildServer, type ServerOptions } from './app';
-import { DEMO_PASSWORD } from './demo';
+import { DEMO_PASSWORD } from './demoData';
 import { ownOrigins } from './origins';
 
 /** Helpers of the back end's tests. */

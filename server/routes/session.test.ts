@@ -10,7 +10,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { buildServer } from '../app';
-import { DEMO_PASSWORD } from '../demo';
+import { DEMO_PASSWORD } from '../demoData';
 import { LIMITS } from '../limits';
 import { SignInThrottle } from '../signInThrottle';
 import { httpServer, manualClock, memoryServer, sessionCookie, signIn } from '../testing';
