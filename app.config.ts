@@ -5,6 +5,8 @@ import type { ExpoConfig } from 'expo/config';
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 const backEnd = env('TAMO_BACKEND_ORIGIN', 'http://127.0.0.1:8080');
 const googleIosId = env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.com');
+// The theme's background (src/theme/colors.ts), behind the launcher icon and the launch screen.
+const background = '#ECF1FA';
 
 const config: ExpoConfig = {
   name: 'Tamo',
@@ -12,9 +14,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/app/icon.png',
   android: {
     package: 'org.tamo.field',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive-icon.png',
+      backgroundColor: background,
+      monochromeImage: './assets/app/monochrome-icon.png',
+    },
     // Vibration for the scanner's pulses: the bare template asks for it too, but the app must not lean on that.
     permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
   },
@@ -23,6 +31,11 @@ const config: ExpoConfig = {
   // at run time. `expo install --fix` asks for it here and, unable to edit this file, exits 1.
   plugins: [
     'expo-font',
+    [
+      'expo-splash-screen',
+      // Android 12 and later show the launch screen's image in a disc of 192 dp: the logo's corners fit in it.
+      { image: './assets/app/splash.png', imageWidth: 176, resizeMode: 'contain', backgroundColor: background },
+    ],
     'expo-secure-store',
     [
       'expo-camera',
