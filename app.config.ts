@@ -7,6 +7,8 @@ const backEnd = env('TAMO_BACKEND_ORIGIN', 'http://127.0.0.1:8080');
 const googleIosId = env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.com');
 // The theme's background (src/theme/colors.ts), behind the launcher icon and the launch screen.
 const background = '#ECF1FA';
+// The faces the theme draws with, packaged in the app so that its first screen need not wait for them.
+const faces = ['Nunito-Regular', 'Nunito-SemiBold', 'Nunito-Bold', 'Ubuntu-Light', 'Ubuntu-Regular', 'Ubuntu-Bold'];
 
 const config: ExpoConfig = {
   name: 'Tamo',
@@ -30,7 +32,7 @@ const config: ExpoConfig = {
   // No expo-status-bar: its plugin only writes a style given as options, and the app sets the style
   // at run time. `expo install --fix` asks for it here and, unable to edit this file, exits 1.
   plugins: [
-    'expo-font',
+    ['expo-font', { fonts: faces.map((face) => `./assets/fonts/${face}.ttf`) }],
     [
       'expo-splash-screen',
       // Android 12 and later show the launch screen's image in a disc of 192 dp: the logo's corners fit in it.
