@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings. Android builds reach the local back end through
 // `adb reverse tcp:8080 tcp:8080` unless TAMO_* variables say otherwise.
@@ -9,6 +10,17 @@ const googleIosId = env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.c
 const background = '#ECF1FA';
 // The faces the theme draws with, packaged in the app so that its first screen need not wait for them.
 const faces = ['Nunito-Regular', 'Nunito-SemiBold', 'Nunito-Bold', 'Ubuntu-Light', 'Ubuntu-Regular', 'Ubuntu-Bold'];
+
+/**
+ * A release build refuses plain `http://` unless TAMO_ALLOW_HTTP=1 (the preview profile, for a test
+ * back end without TLS); the debug build's own manifest allows it already.
+ */
+const withHttpAllowed: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (changed) => {
+    const application = changed.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'true';
+    return changed;
+  });
 
 const config: ExpoConfig = {
   name: 'Tamo',
@@ -27,6 +39,12 @@ const config: ExpoConfig = {
     },
     // Vibration for the scanner's pulses: the bare template asks for it too, but the app must not lean on that.
     permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
+    // The bare template and some libraries ask for these; the app reads no files and draws over nothing.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'fr' },
   // No expo-status-bar: its plugin only writes a style given as options, and the app sets the style
@@ -78,4 +96,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default process.env.TAMO_ALLOW_HTTP === '1' ? withHttpAllowed(config) : config;
