@@ -9,7 +9,14 @@ const googleIosId = env('TAMO_GOOGLE_IOS_ID', 'tamo-ios.apps.googleusercontent.c
 // The theme's background (src/theme/colors.ts), behind the launcher icon and the launch screen.
 const background = '#ECF1FA';
 // The faces the theme draws with, packaged in the app so that its first screen need not wait for them.
-const faces = ['Nunito-Regular', 'Nunito-SemiBold', 'Nunito-Bold', 'Ubuntu-Light', 'Ubuntu-Regular', 'Ubuntu-Bold'];
+const faces = [
+  'Nunito-Regular',
+  'Nunito-SemiBold',
+  'Nunito-Bold',
+  'Ubuntu-Light',
+  'Ubuntu-Regular',
+  'Ubuntu-Bold',
+];
 
 /**
  * A release build refuses plain `http://` unless TAMO_ALLOW_HTTP=1 (the preview profile, for a test
@@ -54,7 +61,12 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       // Android 12 and later show the launch screen's image in a disc of 192 dp: the logo's corners fit in it.
-      { image: './assets/app/splash.png', imageWidth: 176, resizeMode: 'contain', backgroundColor: background },
+      {
+        image: './assets/app/splash.png',
+        imageWidth: 176,
+        resizeMode: 'contain',
+        backgroundColor: background,
+      },
     ],
     'expo-secure-store',
     [

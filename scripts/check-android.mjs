@@ -18,7 +18,14 @@ const wantedPermissions = ['CAMERA', 'VIBRATE', 'INTERNET', 'ACCESS_NETWORK_STAT
 const blockedPermissions = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW'];
 // The theme's background, behind the adaptive icon and the launch screen.
 const background = '#ECF1FA';
-const faces = ['Nunito-Regular', 'Nunito-SemiBold', 'Nunito-Bold', 'Ubuntu-Light', 'Ubuntu-Regular', 'Ubuntu-Bold'];
+const faces = [
+  'Nunito-Regular',
+  'Nunito-SemiBold',
+  'Nunito-Bold',
+  'Ubuntu-Light',
+  'Ubuntu-Regular',
+  'Ubuntu-Bold',
+];
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Copies the generated res/ folder there, to look at the icons and the launch screen.
 const keepResources = process.env.TAMO_ANDROID_RES_OUT;
@@ -47,6 +54,30 @@ function librariesWithPlugins(pkg) {
   );
 }
 
+/** eas.json: plain http:// in no release build but the preview one, and the store's bundle numbered by EAS. */
+function buildProfiles() {
+  const { build } = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  const plainHttp = (profile) =>
+    Object.entries(build[profile].env ?? {}).some(
+      ([name, value]) => name.startsWith('TAMO_') && /^http:/.test(value),
+    );
+  return [
+    [
+      'eas.json has the development, preview and production profiles',
+      ['development', 'preview', 'production'].every((p) => build[p]),
+    ],
+    [
+      'only the preview profile allows http:// in a release build',
+      Object.keys(build).every((p) => (build[p].env?.TAMO_ALLOW_HTTP === '1') === (p === 'preview')),
+    ],
+    ['the production profile has HTTPS addresses only', !plainHttp('production')],
+    [
+      'the production profile builds a bundle numbered by EAS',
+      build.production.android?.buildType === 'app-bundle' && build.production.autoIncrement === true,
+    ],
+  ];
+}
+
 function check(project) {
   const read = (path) => readFileSync(join(project, 'android', path), 'utf8');
   const manifest = read('app/src/main/AndroidManifest.xml');
@@ -66,13 +97,18 @@ function check(project) {
   const asked = permissionTags.filter((tag) => !tag.removed).map((tag) => tag.name);
   const permission = (name) => asked.includes(`android.permission.${name}`);
   const unwanted = asked.filter((name) => !wantedPermissions.some((w) => name === `android.permission.${w}`));
-  const removed = (name) => permissionTags.some((tag) => tag.removed && tag.name === `android.permission.${name}`);
+  const removed = (name) =>
+    permissionTags.some((tag) => tag.removed && tag.name === `android.permission.${name}`);
   const res = (path) => join(project, 'android', 'app', 'src', 'main', 'res', path);
   const inEveryDensity = (folder, file) =>
-    densities.every((density) => ['png', 'webp'].some((ext) => existsSync(res(`${folder}-${density}/${file}.${ext}`))));
+    densities.every((density) =>
+      ['png', 'webp'].some((ext) => existsSync(res(`${folder}-${density}/${file}.${ext}`))),
+    );
   const readRes = (path) => (existsSync(res(path)) ? readFileSync(res(path), 'utf8') : '');
   const color = (name) =>
-    readRes('values/colors.xml').match(new RegExp(`<color name="${name}">([^<]+)</color>`))?.[1]?.toUpperCase();
+    readRes('values/colors.xml')
+      .match(new RegExp(`<color name="${name}">([^<]+)</color>`))?.[1]
+      ?.toUpperCase();
   const adaptive = readRes('mipmap-anydpi-v26/ic_launcher.xml');
   const fontsDir = join(project, 'android', 'app', 'src', 'main', 'assets', 'fonts');
   const packagedFonts = existsSync(fontsDir) ? readdirSync(fontsDir) : [];
@@ -119,15 +155,24 @@ function check(project) {
     ],
     ['the launcher icon is in every density', inEveryDensity('mipmap', 'ic_launcher')],
     ['the round launcher icon is in every density', inEveryDensity('mipmap', 'ic_launcher_round')],
-    ['the adaptive icon has its foreground in every density', inEveryDensity('mipmap', 'ic_launcher_foreground')],
-    ['the adaptive icon has its monochrome layer in every density', inEveryDensity('mipmap', 'ic_launcher_monochrome')],
+    [
+      'the adaptive icon has its foreground in every density',
+      inEveryDensity('mipmap', 'ic_launcher_foreground'),
+    ],
+    [
+      'the adaptive icon has its monochrome layer in every density',
+      inEveryDensity('mipmap', 'ic_launcher_monochrome'),
+    ],
     [
       'the adaptive icon names its foreground, background and monochrome layers',
       ['foreground', 'background', 'monochrome'].every((layer) => adaptive.includes(`<${layer} `)),
     ],
     [`the adaptive icon's background is the theme's ${background}`, color('iconBackground') === background],
     ['the launch screen logo is in every density', inEveryDensity('drawable', 'splashscreen_logo')],
-    [`the launch screen's background is the theme's ${background}`, color('splashscreen_background') === background],
+    [
+      `the launch screen's background is the theme's ${background}`,
+      color('splashscreen_background') === background,
+    ],
     [
       'the launch screen is the starting theme',
       readRes('values/styles.xml').includes('name="Theme.App.SplashScreen"') &&
@@ -140,8 +185,12 @@ function check(project) {
     ['a release build refuses plain http://', !manifest.includes('usesCleartextTraffic')],
     [
       'TAMO_ALLOW_HTTP=1 lets a release build use http://',
-      cleartext(allowingHttp._internal?.modResults?.android?.manifest?.manifest ?? allowingHttp.modResults?.android?.manifest?.manifest) === 'true',
+      cleartext(
+        allowingHttp._internal?.modResults?.android?.manifest?.manifest ??
+          allowingHttp.modResults?.android?.manifest?.manifest,
+      ) === 'true',
     ],
+    ...buildProfiles(),
     ...librariesWithPlugins(pkg).map((name) => {
       const version = JSON.parse(
         readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'),
@@ -159,7 +208,8 @@ try {
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   expo(project, ['prebuild', '--platform', 'android', '--no-install', '--template', template]);
-  if (keepResources) cpSync(join(project, 'android', 'app', 'src', 'main', 'res'), keepResources, { recursive: true });
+  if (keepResources)
+    cpSync(join(project, 'android', 'app', 'src', 'main', 'res'), keepResources, { recursive: true });
   for (const [what, ok] of check(project)) {
     console.log(`${ok ? '✓' : '✗'} ${what}`);
     if (!ok) failed += 1;

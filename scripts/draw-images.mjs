@@ -59,7 +59,10 @@ const both = (a, b) => (x, y) => a(x, y) && b(x, y);
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 const everywhere = () => true;
 /** `shape` drawn `k` times larger, its point (cx, cy) at (x0, y0). */
-const placed = (shape, k, [cx, cy], [x0, y0]) => (x, y) => shape(cx + (x - x0) / k, cy + (y - y0) / k);
+const placed =
+  (shape, k, [cx, cy], [x0, y0]) =>
+  (x, y) =>
+    shape(cx + (x - x0) / k, cy + (y - y0) / k);
 const either =
   (...shapes) =>
   (x, y) =>
@@ -238,9 +241,7 @@ function monochromeIcon() {
   const size = 1024;
   const { shape, vein } = leaf();
   const k = (0.6 * size) / 2 / LEAF_RADIUS;
-  return render(size, size, [
-    [placed(minus(shape, vein), k, LEAF_MIDDLE, [size / 2, size / 2]), white],
-  ]);
+  return render(size, size, [[placed(minus(shape, vein), k, LEAF_MIDDLE, [size / 2, size / 2]), white]]);
 }
 
 /** A Windows icon file holding PNG images, which every browser reads. */

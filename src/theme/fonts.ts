@@ -6,14 +6,17 @@ import { useFaces } from '../platform/fontFaces';
 // (scripts/subset-fonts.mjs): the full files were most of the web start-up.
 // Registered under the names Theme's styles give them; the sign-in screen's first, as a browser
 // loads them in this order. The phone has them in its package (app.config.ts): none in its bundle.
-const faces = Platform.OS !== 'web' ? {} : {
-  'Ubuntu-Bold': require('../../assets/fonts/Ubuntu-Bold.ttf'),
-  'Nunito-Bold': require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Nunito-Regular': require('../../assets/fonts/Nunito-Regular.ttf'),
-  'Nunito-SemiBold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Ubuntu-Regular': require('../../assets/fonts/Ubuntu-Regular.ttf'),
-  'Ubuntu-Light': require('../../assets/fonts/Ubuntu-Light.ttf'),
-};
+const faces =
+  Platform.OS !== 'web'
+    ? {}
+    : {
+        'Ubuntu-Bold': require('../../assets/fonts/Ubuntu-Bold.ttf'),
+        'Nunito-Bold': require('../../assets/fonts/Nunito-Bold.ttf'),
+        'Nunito-Regular': require('../../assets/fonts/Nunito-Regular.ttf'),
+        'Nunito-SemiBold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
+        'Ubuntu-Regular': require('../../assets/fonts/Ubuntu-Regular.ttf'),
+        'Ubuntu-Light': require('../../assets/fonts/Ubuntu-Light.ttf'),
+      };
 
 /**
  * True once the first screen may be drawn: at once, the phone's faces being packaged and a
