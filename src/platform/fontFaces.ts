@@ -1,5 +1,6 @@
-/** Face name ("Nunito-Bold") → its font file's URL in a browser. */
-export type Faces = Record<string, number | string>;
+import type { Faces } from './facilities';
+
+export type { Faces };
 
 /**
  * True at once: the phone's faces are packaged in the app at build time (expo-font's plugin in

@@ -1,12 +1,13 @@
 import { Platform } from 'react-native';
 
+import type { Faces } from '../platform/facilities';
 import { useFaces } from '../platform/fontFaces';
 
 // Only the faces the styles use, cut down to the characters French texts use
 // (scripts/subset-fonts.mjs): the full files were most of the web start-up.
 // Registered under the names Theme's styles give them; the sign-in screen's first, as a browser
 // loads them in this order. The phone has them in its package (app.config.ts): none in its bundle.
-const faces =
+const faces: Faces =
   Platform.OS !== 'web'
     ? {}
     : {
