@@ -58,7 +58,7 @@ describe('answer headers', () => {
 
   it('send the icons and the manifest with their types, as a browser asks for them', async () => {
     const cases: [url: string, accept: string, type: string][] = [
-      ['/favicon.ico', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/x-icon'],
+      ['/favicon.ico', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/vnd.microsoft.icon'],
       ['/apple-touch-icon.png', 'image/*', 'image/png'],
       ['/manifest.webmanifest', '*/*', 'application/manifest+json'],
     ];
