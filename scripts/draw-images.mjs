@@ -1,12 +1,12 @@
-// Draws the app's bitmaps (assets/img/**.png) from simple shapes.
-// Run: node scripts/draw-images.mjs — the PNGs it writes are committed.
+// Draws the app's bitmaps (assets/img/**.png), its launcher icons and launch screen, and the web build's
+// icons (public/) from simple shapes. Run: node scripts/draw-images.mjs — the files it writes are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'img');
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // --- PNG encoding: 8-bit RGBA, one IDAT ---
 
@@ -56,6 +56,13 @@ const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring = (cx, cy, r, half) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= half;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const both = (a, b) => (x, y) => a(x, y) && b(x, y);
+const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+const everywhere = () => true;
+/** `shape` drawn `k` times larger, its point (cx, cy) at (x0, y0). */
+const placed =
+  (shape, k, [cx, cy], [x0, y0]) =>
+  (x, y) =>
+    shape(cx + (x - x0) / k, cy + (y - y0) / k);
 const either =
   (...shapes) =>
   (x, y) =>
@@ -81,8 +88,8 @@ function hex(color) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-/** Paints the layers in order, 4×4 samples a pixel for smooth edges, on transparent. */
-function render(width, height, layers) {
+/** Paints the layers in order, 4×4 samples a pixel for smooth edges, on transparent; `scale` enlarges the drawing. */
+function render(width, height, layers, scale = 1) {
   const out = Buffer.alloc(width * height * 4);
   const n = 4;
   const colors = layers.map(([, color]) => hex(color));
@@ -91,8 +98,8 @@ function render(width, height, layers) {
       const acc = [0, 0, 0, 0];
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
-          const x = px + (sx + 0.5) / n;
-          const y = py + (sy + 0.5) / n;
+          const x = (px + (sx + 0.5) / n) / scale;
+          const y = (py + (sy + 0.5) / n) / scale;
           for (let i = layers.length - 1; i >= 0; i--) {
             if (layers[i][0](x, y)) {
               const [r, g, b] = colors[i];
@@ -123,9 +130,12 @@ const orange = '#FF7839';
 const green = '#76B72A';
 const white = '#FFFFFF';
 
-function logo() {
-  // A leaf (where two discs overlap) with its stalk and vein, then "Tamo" in rounded strokes.
-  const leaf = both(circle(140, 160, 100), circle(60, 80, 100));
+// The theme's colours (src/theme/colors.ts).
+const background = '#ECF1FA';
+
+/** The logo's leaf (where two discs overlap) with its stalk, and the vein drawn over it, in the logo's pixels. */
+function leaf() {
+  const blade = both(circle(140, 160, 100), circle(60, 80, 100));
   const stalk = line(
     [
       [26, 194],
@@ -134,7 +144,7 @@ function logo() {
     6,
   );
   const vein = both(
-    leaf,
+    blade,
     line(
       [
         [40, 180],
@@ -143,6 +153,15 @@ function logo() {
       5,
     ),
   );
+  return { shape: either(blade, stalk), vein };
+}
+
+// The middle of the leaf and stalk, and the radius around it that holds them, in the logo's pixels.
+const LEAF_MIDDLE = [93, 128];
+const LEAF_RADIUS = 104;
+
+function logoLayers() {
+  const { shape, vein } = leaf();
   const w = 14; // half stroke
   const letters = either(
     line(
@@ -192,11 +211,56 @@ function logo() {
     ),
     ring(552, 157, 28, w), // o
   );
-  return render(600, 240, [
-    [either(leaf, stalk), green],
+  return [
+    [shape, green],
     [vein, white],
     [letters, orange],
+  ];
+}
+
+const logo = () => render(600, 240, logoLayers());
+
+/**
+ * The leaf on its own, filling `fill` of the radius of a square of `size` pixels; on `ground` unless
+ * transparent. Android's adaptive icons and maskable web icons show only a centred disc of about 61 %
+ * of the square: their leaf stays inside it.
+ */
+function leafIcon(size, fill, ground) {
+  const { shape, vein } = leaf();
+  const k = (fill * size) / 2 / LEAF_RADIUS;
+  const at = (s) => placed(s, k, LEAF_MIDDLE, [size / 2, size / 2]);
+  return render(size, size, [
+    ...(ground ? [[everywhere, ground]] : []),
+    [at(shape), green],
+    [at(vein), white],
   ]);
+}
+
+/** Android 13's themed icon: the leaf in one colour, its vein cut out; the system paints it. */
+function monochromeIcon() {
+  const size = 1024;
+  const { shape, vein } = leaf();
+  const k = (0.6 * size) / 2 / LEAF_RADIUS;
+  return render(size, size, [[placed(minus(shape, vein), k, LEAF_MIDDLE, [size / 2, size / 2]), white]]);
+}
+
+/** A Windows icon file holding PNG images, which every browser reads. */
+function ico(pngs) {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(([size, png], i) => {
+    const at = 6 + 16 * i;
+    head[at] = size;
+    head[at + 1] = size;
+    head.writeUInt16LE(1, at + 4); // colour planes
+    head.writeUInt16LE(32, at + 6); // bits a pixel
+    head.writeUInt32LE(png.length, at + 8);
+    head.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...pngs.map(([, png]) => png)]);
 }
 
 function avatar() {
@@ -289,17 +353,27 @@ function scanner() {
 }
 
 const images = {
-  'logo/logo.png': logo,
-  'avatar/avatar.png': avatar,
-  'icon/done.png': done,
-  'loader/loader.png': loader,
-  'icon/google.png': google,
-  'icon/scanner.png': scanner,
+  'assets/img/logo/logo.png': logo,
+  'assets/img/avatar/avatar.png': avatar,
+  'assets/img/icon/done.png': done,
+  'assets/img/loader/loader.png': loader,
+  'assets/img/icon/google.png': google,
+  'assets/img/icon/scanner.png': scanner,
+  // The phone's launcher icons and launch screen (app.config.ts).
+  'assets/app/icon.png': () => leafIcon(1024, 0.78, background),
+  'assets/app/adaptive-icon.png': () => leafIcon(1024, 0.6),
+  'assets/app/monochrome-icon.png': monochromeIcon,
+  'assets/app/splash.png': () => render(1200, 480, logoLayers(), 2),
+  // The web build's, copied as they are by the export (public/).
+  'public/favicon.ico': () => ico([16, 32, 48].map((size) => [size, leafIcon(size, 0.96)])),
+  'public/apple-touch-icon.png': () => leafIcon(180, 0.78, background),
+  'public/icon-192.png': () => leafIcon(192, 0.72, background),
+  'public/icon-512.png': () => leafIcon(512, 0.72, background),
 };
 
 for (const [file, draw] of Object.entries(images)) {
-  const path = join(root, file);
+  const path = join(repo, file);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, draw());
-  console.log(`wrote assets/img/${file}`);
+  console.log(`wrote ${file}`);
 }

@@ -19,6 +19,9 @@ describe('answer headers', () => {
     [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1);',
     [`assets/assets/fonts/Nunito-Bold.${HASH}.ttf`]: 'font',
     'zxing_reader.wasm': 'wasm',
+    'favicon.ico': 'icon',
+    'apple-touch-icon.png': 'png',
+    'manifest.webmanifest': '{"name":"Tamo"}',
   };
   let app: FastifyInstance;
   let coach: string;
@@ -50,6 +53,20 @@ describe('answer headers', () => {
       const response = await app.inject({ url, headers: { cookie: coach } });
       assert.ok(response.statusCode < 500, url);
       assert.equal(response.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  it('send the icons and the manifest with their types, as a browser asks for them', async () => {
+    const cases: [url: string, accept: string, type: string][] = [
+      ['/favicon.ico', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/vnd.microsoft.icon'],
+      ['/apple-touch-icon.png', 'image/*', 'image/png'],
+      ['/manifest.webmanifest', '*/*', 'application/manifest+json'],
+    ];
+    for (const [url, accept, type] of cases) {
+      const response = await app.inject({ url, headers: { accept } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['content-type']?.split(';')[0], type, url);
+      assert.equal(response.body, files[url.slice(1)], url);
     }
   });
 

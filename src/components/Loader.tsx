@@ -1,4 +1,4 @@
-import { setStatusBarStyle } from 'expo-status-bar';
+import { setBarStyle } from '../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
@@ -31,11 +31,11 @@ export function Loader({ visible = false }: { visible?: boolean }) {
 
   useEffect(() => {
     if (!visible) return;
-    setStatusBarStyle('light');
+    setBarStyle('light');
     animation.start();
     return () => {
       animation.stop();
-      setStatusBarStyle('dark');
+      setBarStyle('dark');
     };
   }, [visible, animation]);
 

@@ -4,6 +4,7 @@ import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
+import { dropAtTestEnd } from '../test/heldRequests';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { Images } from './images';
 import { Theme } from '../theme/Theme';
@@ -42,8 +43,12 @@ function holdAnswers(): (() => Promise<void>)[] {
   const answer = global.fetch;
   global.fetch = jest.fn((...args: Parameters<typeof fetch>) => {
     const response = answer(...args);
-    return new Promise<Response>((resolve) => {
-      releases.push(() => act(async () => resolve(response)));
+    return new Promise<Response>((resolve, reject) => {
+      const kept = dropAtTestEnd(() => reject(new TypeError('Network request failed')));
+      releases.push(() => {
+        kept();
+        return act(async () => resolve(response));
+      });
     });
   }) as typeof fetch;
   return releases;

@@ -40,19 +40,24 @@ const VISIBLE = 600;
 const CONTENT = 2000;
 const list = () => screen.getByTestId('distribution-list');
 /** The list as laid out on a screen: VISIBLE high, its content CONTENT high, at the top. */
+/** A layout or a scroll has the list draw its rows again after its batching period (50 ms): inside act. */
+const rowsRedrawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 async function layOut() {
   await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE } } });
   await fireEvent(list(), 'contentSizeChange', 400, CONTENT);
+  await rowsRedrawn();
 }
 /** Scrolls until the end of the content is `distance` below the bottom of the visible part. */
-const scrollTo = (distance: number) =>
-  fireEvent.scroll(list(), {
+async function scrollTo(distance: number) {
+  await fireEvent.scroll(list(), {
     nativeEvent: {
       contentOffset: { x: 0, y: CONTENT - VISIBLE - distance },
       contentSize: { width: 400, height: CONTENT },
       layoutMeasurement: { width: 400, height: VISIBLE },
     },
   });
+  await rowsRedrawn();
+}
 const reachEnd = () => scrollTo(0);
 const addButton = () => screen.queryByRole('button', { name: 'Ajouter' });
 const spinner = () => screen.queryByTestId('distribution-loading');

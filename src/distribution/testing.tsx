@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../services/AppConfig';
 import type { User } from '../services/types';
+import { dropAtTestEnd } from '../test/heldRequests';
 import { DEFAULT_COACH, renderWithProviders, type StackRoute } from '../test/render';
 import { SupplyStack } from './SupplyStack';
 
@@ -27,13 +28,15 @@ export function holdFetch() {
   const sent: string[] = [];
   global.fetch = jest.fn(
     (input: RequestInfo | URL, init: RequestInit = {}) =>
-      new Promise<Response>((resolve) => {
+      new Promise<Response>((resolve, reject) => {
         const request = `${init.method ?? 'GET'} ${String(input).slice(AppConfig.urls.prod.length)}`;
         sent.push(request);
+        const kept = dropAtTestEnd(() => reject(new TypeError('Network request failed')));
         const entry: Held = {
           request,
           answer: (body, status = 200) => {
             held.splice(held.indexOf(entry), 1);
+            kept();
             return act(async () => resolve({ ok: status < 300, status, text: async () => JSON.stringify(body) } as Response));
           },
         };

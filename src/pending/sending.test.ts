@@ -227,8 +227,9 @@ describe('while signed in', () => {
     expect(calls).toHaveLength(3);
     expect(bannerTexts()).toEqual(['1 sac en attente a été envoyé']);
 
-    // Signed out: neither the clock, the network nor the foreground sends any more.
-    await keep(1);
+    // Signed out: neither the clock, the network nor the foreground sends any more. The hook, still
+    // mounted, hears of the new entry: inside act.
+    await act(() => keep(1));
     await unmount();
     expect(mockNetworkBack).toBeUndefined();
     expect(foreground).toBeUndefined();

@@ -1,8 +1,8 @@
-import { Text, type TextProps } from 'react-native';
+import { Text } from 'react-native';
 
-export type FitLineProps = Omit<TextProps, 'children' | 'numberOfLines' | 'adjustsFontSizeToFit'> & {
-  children: string;
-};
+import type { FitLineProps } from './facilities';
+
+export type { FitLineProps };
 
 /** One line whose font shrinks until the line fits its width: on the phone the platform does it. */
 export function FitLine(props: FitLineProps) {

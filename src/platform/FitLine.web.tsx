@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInstance } from 'react-native';
 
-import type { FitLineProps } from './FitLine';
+import type { FitLineProps } from './facilities';
 import { onFaceArrived } from './fontFaces.web';
 
 /** Below half its size a line is cut instead. */

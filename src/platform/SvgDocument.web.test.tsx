@@ -5,7 +5,7 @@ import { act, type ReactNode } from 'react';
 
 import { iconNames, tintedXml } from '../components/Icon';
 import { SvgDocument } from './SvgDocument.web';
-import type { SvgDocumentProps } from './SvgDocument';
+import type { SvgDocumentProps } from './facilities';
 
 // React's own DOM renderer, as in the browser: what it writes is what the page gets. The project
 // has no type declarations for react-dom, so the one function used is typed here.
@@ -73,7 +73,11 @@ describe('a picture from the network', () => {
     ['an anchor', page('<a href="https://evil.test"><circle r="2"/></a>'), /evil|<a|circle/],
     ['an outside image', page('<image href="https://evil.test/x.png"/>'), /evil|image/],
     ['an outside paint', page('<circle r="2" fill="url(https://evil.test/p.svg#g)"/>'), /evil|url/],
-    ['an outside paint in capitals', page('<circle r="2" fill="URL(https://evil.test/p.svg#g)"/>'), /evil|url/i],
+    [
+      'an outside paint in capitals',
+      page('<circle r="2" fill="URL(https://evil.test/p.svg#g)"/>'),
+      /evil|url/i,
+    ],
     ['an outside paint in a style', page('<circle r="2" style="fill:url(\'//evil.test/g\')"/>'), /evil|url/],
     [
       'a style that lays it over the page',

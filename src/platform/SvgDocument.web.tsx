@@ -1,6 +1,6 @@
 import { createElement, useId, useMemo, type ReactNode } from 'react';
 
-import type { SvgDocumentProps } from './SvgDocument';
+import type { SvgDocumentProps } from './facilities';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';

@@ -1,12 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export type TextGaugeProps = {
-  text: string;
-  fontFamily: string;
-  fontSize: number;
-  /** The width the text takes on one line, told again whenever it changes. */
-  onWidth: (width: number) => void;
-};
+import type { TextGaugeProps } from './facilities';
+
+export type { TextGaugeProps };
 
 /**
  * The width a text asks for at a given face and size. The phone has no measuring call: the text is laid

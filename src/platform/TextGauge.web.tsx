@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { onFaceArrived } from './fontFaces.web';
-import type { TextGaugeProps } from './TextGauge';
+import type { TextGaugeProps } from './facilities';
 
 let canvas: HTMLCanvasElement | undefined;
 

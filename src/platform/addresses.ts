@@ -1,11 +1,8 @@
 import Constants from 'expo-constants';
 
-export type Addresses = {
-  urls: { prod: string; preprod: string };
-  files: { prod: string; preprod: string };
-  web: { prod: string; preprod: string };
-  collector: string;
-};
+import type { Addresses } from './facilities';
+
+export type { Addresses };
 
 // Native builds take every address from the build-time settings of app.config.ts.
 export function loadAddresses(): Addresses {

@@ -1,6 +1,6 @@
-import type { Addresses } from './addresses';
+import type { Addresses } from './facilities';
 
-export type { Addresses } from './addresses';
+export type { Addresses } from './facilities';
 
 // The web build is served by the back end itself, so every address follows
 // the origin it was loaded from and works on any port.

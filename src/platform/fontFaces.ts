@@ -1,14 +1,11 @@
-import { useFonts } from 'expo-font';
+import type { Faces } from './facilities';
 
-/** Face name ("Nunito-Bold") → its font file: a module on the phone, its URL in a browser. */
-export type Faces = Record<string, number | string>;
+export type { Faces };
 
 /**
- * True once the faces are registered; a failed load also lets the app draw (with system faces).
- * The phone reads them from its own package in a moment, so its first screen waits for them;
- * `mayStart` spares a browser's link and has no use here.
+ * True at once: the phone's faces are packaged in the app at build time (expo-font's plugin in
+ * app.config.ts), so its first screen has nothing to wait for.
  */
-export function useFaces(faces: Faces, _mayStart: boolean): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error !== null;
+export function useFaces(_faces: Faces, _mayStart: boolean): boolean {
+  return true;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Faces } from './fontFaces';
+import type { Faces } from './facilities';
 
 /**
  * One face at a time, each swapped in as it arrives. Six at once would take all the connections a

@@ -1,23 +1,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-export type GoogleSignInOptions = {
-  scopes: string[];
-  iosClientId: string;
-  webClientId: string;
-  offlineAccess: boolean;
-  forceCodeForRefreshToken: boolean;
-};
+import type { GoogleSignInFacility } from './facilities';
 
-/** What a finished interactive sign-in yields; `null` when it was cancelled. */
-export type GoogleAccount = { serverAuthCode?: string };
-
-export type GoogleSignInFacility = {
-  configure(options: GoogleSignInOptions): void;
-  hasPreviousSignIn(): boolean;
-  signOut(): Promise<void>;
-  hasPlayServices(): Promise<boolean>;
-  signIn(): Promise<GoogleAccount | null>;
-};
+export type { GoogleAccount, GoogleSignInFacility, GoogleSignInOptions } from './facilities';
 
 export const googleSignIn: GoogleSignInFacility = {
   configure(options) {

@@ -21,7 +21,11 @@ function post(data: unknown, origin = window.location.origin) {
 
 it('opens the chooser and yields the code it posts back', async () => {
   const signIn = googleSignIn.signIn();
-  expect(window.open).toHaveBeenCalledWith(`${window.location.origin}/oauth/google/chooser`, expect.any(String), expect.any(String));
+  expect(window.open).toHaveBeenCalledWith(
+    `${window.location.origin}/oauth/google/chooser`,
+    expect.any(String),
+    expect.any(String),
+  );
   post({ type: 'tamo-google-sign-in', serverAuthCode: 'c0de' });
   await expect(signIn).resolves.toEqual({ serverAuthCode: 'c0de' });
 });

@@ -1,6 +1,6 @@
-import type { GoogleAccount, GoogleSignInFacility } from './googleSignIn';
+import type { GoogleAccount, GoogleSignInFacility } from './facilities';
 
-export type { GoogleAccount, GoogleSignInFacility, GoogleSignInOptions } from './googleSignIn';
+export type { GoogleAccount, GoogleSignInFacility, GoogleSignInOptions } from './facilities';
 
 const CHOOSER_PATH = '/oauth/google/chooser';
 const MESSAGE_TYPE = 'tamo-google-sign-in';

@@ -18,11 +18,9 @@ jest.mock(
 );
 // The real dialog host is mounted at the root.
 jest.unmock('../notices/dialogs');
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-}));
+// The phone's faces are packaged in the app: a font loader that never ends must not hold the screens back.
+jest.mock('expo-font', () => ({ useFonts: () => [false, null] }));
+jest.mock('expo-secure-store', () => ({ getItemAsync: jest.fn(async () => null), setItemAsync: jest.fn(async () => undefined) }));
 jest.mock('../platform/googleSignIn', () => ({ googleSignIn: {} }));
 jest.mock('./importCoachTabs', () => ({ importCoachTabs: jest.fn() }));
 

@@ -38,7 +38,10 @@ const params = (user: User): ScreenParams => ({
 beforeEach(() => {
   resetServerSettingsCache();
   installFetchFake();
+  // The dashboard, answered 404, keeps its placeholders fading on timers: fake ones keep their frames inside the test.
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the log-as strip', () => {
   it.each([

@@ -297,6 +297,9 @@ describe('account screens', () => {
 });
 
 describe('dashboard', () => {
+  // The placeholders fade on timers: fake ones keep their frames inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const statistics = json({
     current_available_points: 3,
     nb_community_sorters: 12,

@@ -46,6 +46,16 @@ const OTHER = 'Other';
 const Other = () => <View />;
 
 /**
+ * The tab view clears the screen it left 32 ms after its (instant) switch, by a state update: waited for
+ * inside act, with a frame's margin, so that it does not land between two steps of the test. Under fake
+ * timers it waits for the test's own advance, which runs in act.
+ */
+async function tabSwitchEnded() {
+  const fakeTimers = 'clock' in setTimeout;
+  if (!fakeTimers) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+}
+
+/**
  * Renders a tab's stack under the providers of the signed-in app, beside another tab.
  * Tab bar and tab header are hidden: what shows is the stack.
  */
@@ -92,6 +102,7 @@ export async function renderWithProviders<T extends TabKey>({
       </NavigationContainer>
     </ScreenParamsProvider>,
   );
+  await tabSwitchEnded();
   /** The route in view in the tab's stack, with its parameters. */
   const currentRoute = () => {
     const stack = navigation.getRootState()?.routes.find((route) => route.name === tab)?.state as
@@ -103,6 +114,7 @@ export async function renderWithProviders<T extends TabKey>({
   const focusAgain = async () => {
     await act(() => navigation.navigate(OTHER));
     await act(() => navigation.navigate(tab as string));
+    await tabSwitchEnded();
   };
   return { view, navigation, currentRoute, focusAgain };
 }

@@ -1,7 +1,9 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { format } from 'node:util';
 import * as ReactNative from 'react-native';
 
 import { forgetKeptMemory } from '../kept/keptStore';
+import { dropHeldRequests } from './heldRequests';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Each test a phone of its own: what one kept (the user, the figures, the sorters) is not the next one's.
@@ -43,3 +45,66 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
     void ReactNative[component];
   }
 }
+
+// An update outside act() is one the test did not wait for: what it asserted may not be what is drawn.
+// React only logs it; here it fails the test it happened in (or the file, after its last test).
+const outsideAct: string[] = [];
+const logError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
+    const update = format(...args).split('\n')[0];
+    outsideAct.push(`${expect.getState().currentTestName ?? 'after the last test'}: ${update}`);
+  }
+  logError(...args);
+};
+function failOnUpdatesOutsideAct() {
+  if (outsideAct.length) throw new Error(`Updates not wrapped in act():\n${outsideAct.splice(0).join('\n')}`);
+}
+afterEach(async () => {
+  await dropHeldRequests();
+  failOnUpdatesOutsideAct();
+});
+afterAll(failOnUpdatesOutsideAct);
+
+// A timer a file leaves running keeps its worker alive after the run, until Jest kills it: each such
+// timer is named and fails the file. Those due within a second are let run out.
+const running = new Map<ReturnType<typeof setTimeout>, { due: number; what: string }>();
+const realSetTimeout = global.setTimeout;
+const realSetInterval = global.setInterval;
+const realClearTimeout = global.clearTimeout;
+const realClearInterval = global.clearInterval;
+const caller = () =>
+  (new Error().stack ?? '')
+    .split('\n')
+    .slice(3)
+    .find((line) => !line.includes('node_modules/@babel'))
+    ?.trim() ?? '';
+global.setTimeout = ((callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) => {
+  const timer = realSetTimeout(() => {
+    running.delete(timer);
+    callback(...args);
+  }, ms);
+  running.set(timer, { due: performance.now() + ms, what: `setTimeout(…, ${ms}) ${caller()}` });
+  return timer;
+}) as typeof setTimeout;
+global.setInterval = ((callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) => {
+  const timer = realSetInterval(callback, ms, ...args);
+  running.set(timer, { due: Infinity, what: `setInterval(…, ${ms}) ${caller()}` });
+  return timer;
+}) as typeof setInterval;
+global.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+  if (timer !== undefined) running.delete(timer);
+  realClearTimeout(timer);
+}) as typeof clearTimeout;
+global.clearInterval = ((timer?: ReturnType<typeof setInterval>) => {
+  if (timer !== undefined) running.delete(timer);
+  realClearInterval(timer);
+}) as typeof clearInterval;
+afterAll(() => {
+  const late = performance.now() + 1000;
+  const left = [...running]
+    .filter(([timer, { due }]) => timer.hasRef() && due > late)
+    .map(([, { what }]) => what);
+  running.clear();
+  if (left.length) throw new Error(`Timers left running after the file's tests:\n${left.join('\n')}`);
+});
