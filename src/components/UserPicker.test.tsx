@@ -61,7 +61,6 @@ const VISIBLE = 600;
 async function scrollList(length: number, offset = 0) {
   const list = screen.getByTestId('user-picker-list');
   await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE } } });
-  // The list works out which rows to render in batches, 50 ms apart.
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   await fireEvent(list, 'contentSizeChange', 400, length);
   await fireEvent.scroll(list, {
@@ -75,8 +74,12 @@ async function scrollList(length: number, offset = 0) {
 // Each call grows the content, as the list does once a page has arrived.
 let contentLength = 0;
 const reachEnd = () => scrollList((contentLength += 100));
-const search = (text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText('Rechercher un Trieur'), text);
+// The list works out which rows to render in batches, 50 ms apart: a search waits for the batch it
+// starts, so that it lands inside the test, not after it.
+async function search(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Rechercher un Trieur'), text);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -108,4 +108,13 @@ describe('request sending', () => {
       body: { phone: '0601' },
     });
   });
+
+  it('sends the work’s key as a quoted string, and no key without one', async () => {
+    const calls = installFetchFake({ 'POST /messages': json({}) });
+    const key = '8e03978e-40d5-43e8-bc93-6894a57f9324';
+    await request('/messages', { method: 'POST', body: { content: 'a' }, sendKey: key });
+    await request('/messages', { method: 'POST', body: { content: 'a' } });
+    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json', 'Idempotency-Key': `"${key}"` });
+    expect(calls[1].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
 });

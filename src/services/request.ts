@@ -21,6 +21,8 @@ type Options = {
   body?: unknown;
   /** A sign-in call: its 401 refuses the credentials, it ends no session. */
   opensSession?: boolean;
+  /** Sent as `Idempotency-Key`: the same key on every try of one piece of work, so it is done once. */
+  sendKey?: string;
 };
 
 let sessionLostHandler: (() => boolean) | undefined;
@@ -96,11 +98,12 @@ export async function request<T>(path: string, options: Options = {}): Promise<O
   if (options.query) {
     url += `?${buildQuery(options.query, options.trailingAmpersand)}`;
   }
-  const init: RequestInit = { method, credentials: 'include', headers: {} };
-  if (options.body !== undefined) {
-    init.headers = { 'Content-Type': 'application/json' };
-    init.body = JSON.stringify(options.body);
-  }
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  // A structured-field string: the key between double quotes.
+  if (options.sendKey !== undefined) headers['Idempotency-Key'] = `"${options.sendKey}"`;
+  const init: RequestInit = { method, credentials: 'include', headers };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   const response = await fetchWithTimeout(url, init);
   noteAnswer(response !== undefined);

@@ -1,0 +1,8 @@
+import { newSendKey } from './sendKey';
+
+it('makes a new UUID v4 each time', () => {
+  const keys = Array.from({ length: 50 }, newSendKey);
+  for (const key of keys)
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(new Set(keys).size).toBe(keys.length);
+});
