@@ -54,6 +54,9 @@ test.describe('with the app’s files kept by the browser', () => {
 
     requests.clear();
     await context.setOffline(false);
+    // Chromium's offline emulation does not reach the page a reload made (navigator.onLine reads true
+    // there), so the browser never sends it the event a real return of the network brings.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     const sent = await requests.waitFor((r) => r.method === 'POST' && r.path === RECEPTIONS);
     expect(sent.body).toMatchObject({ luhn_reference: 'P1.7.1234.56789' });
     await expect.poll(() => filledPaper(page)).toBe(before + 1);
