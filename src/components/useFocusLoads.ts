@@ -10,10 +10,7 @@ export type Asked<Why> = { round: number; why?: Why };
  */
 export function useFocusLoads<Why = never>() {
   const [asked, setAsked] = useState<Asked<Why>>();
-  const again = useCallback(
-    (why?: Why) => setAsked((held) => ({ round: (held?.round ?? 0) + 1, why })),
-    [],
-  );
+  const again = useCallback((why?: Why) => setAsked((held) => ({ round: (held?.round ?? 0) + 1, why })), []);
   useFocusEffect(useCallback(() => again(), [again]));
   return [asked, again] as const;
 }
