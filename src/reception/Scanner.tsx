@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   stickerLabel: {
     marginLeft: 12,
-    fontSize: 16,
+    fontSize: Theme.sizes.body,
     color: Theme.colors.text,
     fontFamily: Theme.fonts.Nunito.regular,
   },
