@@ -65,15 +65,14 @@ export function Scanner({ route }: Props) {
     }, []),
   );
 
-  const handleRead = useReadThrottle(
-    useCallback(
-      async (data: string) => {
-        feelRead();
-        if (!(await record(data, stickerMode))) feelRefusal();
-      },
-      [record, stickerMode],
-    ),
+  const recordRead = useCallback(
+    async (data: string) => {
+      feelRead();
+      if (!(await record(data, stickerMode))) feelRefusal();
+    },
+    [record, stickerMode],
   );
+  const handleRead = useReadThrottle(recordRead);
   // The web camera keeps calling the first handler it was given: it reaches the current one through a ref.
   const latestHandleRead = useRef(handleRead);
   useEffect(() => {
