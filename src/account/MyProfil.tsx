@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     ...Theme.shadows.card,
   },
-  code: { ...Theme.text.text, fontSize: 16, marginLeft: 10, flexShrink: 1 },
+  code: { ...Theme.text.text, fontSize: Theme.sizes.body, marginLeft: 10, flexShrink: 1 },
   copy: { width: 110 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   unavailable: { textAlign: 'center', marginBottom: 20 },

@@ -22,5 +22,5 @@ export function ColoredTextButton({ backgroundColor, textColor, onTap, style, ch
 
 const styles = StyleSheet.create({
   row: { height: 55, width: '100%', justifyContent: 'center' },
-  label: { fontSize: 16, marginLeft: 20 },
+  label: { fontSize: Theme.sizes.body, marginLeft: 20 },
 });

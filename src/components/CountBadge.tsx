@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontWeight: 'bold', fontSize: 11, lineHeight: 14, color: Theme.colors.secondary },
+  count: { fontWeight: 'bold', fontSize: Theme.sizes.badge, lineHeight: 14, color: Theme.colors.secondary },
 });

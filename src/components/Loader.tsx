@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 20,
     fontFamily: Theme.fonts.Nunito.semiBold,
-    fontSize: 20,
+    fontSize: Theme.sizes.heading,
     color: Theme.colors.white,
     textAlign: 'center',
   },

@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
   },
   part: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   separator: { width: 0.5, height: '100%', backgroundColor: Theme.colors.shadow },
-  sign: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 30, color: Theme.colors.textSecondary },
+  sign: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.sign, color: Theme.colors.textSecondary },
   field: {
     width: 80,
     textAlign: 'center',
     fontFamily: Theme.fonts.Nunito.bold,
-    fontSize: 24,
+    fontSize: Theme.sizes.large,
     color: Theme.colors.textSecondary,
   },
 });

@@ -51,3 +51,23 @@ it('keeps the result when a load asks for nothing or answers keepHeld', async ()
   expect(result.current).toBe('a answer');
   expect(asked).toEqual(['a', 'b']);
 });
+
+describe('with lastCompletedShows', () => {
+  it.each([
+    ['the older', ['b', 'a'], ['b answer', 'a answer']],
+    ['the newer', ['a', 'b'], ['a answer', 'b answer']],
+  ])('shows %s answer when it completes last', async (_which, order, shown) => {
+    const { load, answer } = heldLoads();
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: string }) => useLoad(() => load(key), [key], { lastCompletedShows: true }),
+      { initialProps: { key: 'a' } },
+    );
+    await rerender({ key: 'b' });
+    const seen: (string | undefined)[] = [];
+    for (const key of order) {
+      await answer(key, `${key} answer`);
+      seen.push(result.current);
+    }
+    expect(seen).toEqual(shown);
+  });
+});

@@ -48,11 +48,11 @@ export function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  keptAt: { ...Theme.text.textSecondary, fontSize: 14, textAlign: 'center', marginBottom: 6 },
+  keptAt: { ...Theme.text.textSecondary, fontSize: Theme.sizes.note, textAlign: 'center', marginBottom: 6 },
   heading: {
     ...Theme.text.titleHeader,
     fontFamily: Theme.fonts.Nunito.bold,
-    fontSize: 18,
+    fontSize: Theme.sizes.title,
     textAlign: 'center',
     marginTop: 20,
     marginBottom: 10,

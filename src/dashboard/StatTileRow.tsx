@@ -56,10 +56,10 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', paddingVertical: 15 },
   placeholders: { paddingHorizontal: 5 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  number: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 18, lineHeight: 23, color: Theme.colors.primary },
+  number: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.title, lineHeight: 23, color: Theme.colors.primary },
   word: {
     fontFamily: Theme.fonts.Nunito.regular,
-    fontSize: 16,
+    fontSize: Theme.sizes.body,
     lineHeight: 20,
     color: Theme.colors.textSecondary,
   },

@@ -1,46 +1,46 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useFocusLoads } from '../components/useFocusLoads';
+import { keepHeld, useLoad } from '../components/useLoad';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { Notifier } from '../notices/Notifier';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
 import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashboard';
 
+type Shown = { dashboard: Dashboard; keptAt?: string };
+
 /**
- * The dashboard's figures, loaded at every focus. Each load keeps its answers
- * to itself and stores them in a single update, so overlapping loads never mix:
- * the one that completes last is what shows.
+ * The dashboard's figures, loaded at every focus and after each emptying. Each load keeps its
+ * answers to itself and stores them in a single update, so overlapping loads never mix: the one
+ * that completes last is what shows.
  */
 export function useDashboard() {
   const { user } = useScreenParams();
-  const [dashboard, setDashboard] = useState<Dashboard>(EMPTY_DASHBOARD);
-  const [keptAt, setKeptAt] = useState<string | undefined>();
+  const [asked, loadAgain] = useFocusLoads<'emptied'>();
 
-  const load = useCallback(async () => {
-    const build = await (takeFirstDashboard() ?? fetchDashboard(user.id));
-    if (build.ok) {
-      setDashboard(build.dashboard);
-      setKeptAt(build.keptAt);
-      dashboardShown();
-    } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
-  }, [user.id]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const shown = useLoad<Shown>(
+    () =>
+      asked &&
+      (takeFirstDashboard() ?? fetchDashboard(user.id)).then((build) => {
+        if (build.ok) dashboardShown();
+        else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
+        // Told once the reload that follows the emptying has ended.
+        if (asked.why === 'emptied') Notifier.showSuccess('Votre stock a bien été vidé');
+        return build.ok ? { dashboard: build.dashboard, keptAt: build.keptAt } : keepHeld;
+      }),
+    [asked, user.id],
+    { lastCompletedShows: true },
   );
 
   /** Empties the filled stock of `bags`, reloads, then tells of a success (the service tells of a failure). */
   const emptyStock = useCallback(
     async (bags: readonly string[]) => {
       const answer = await UserService.emptyStock([...bags]);
-      await load();
-      if (answer.kind === 'done') Notifier.showSuccess('Votre stock a bien été vidé');
+      loadAgain(answer.kind === 'done' ? 'emptied' : undefined);
     },
-    [load],
+    [loadAgain],
   );
 
-  return { dashboard, keptAt, emptyStock };
+  return { dashboard: shown?.dashboard ?? EMPTY_DASHBOARD, keptAt: shown?.keptAt, emptyStock };
 }

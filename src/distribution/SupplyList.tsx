@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingTop: 10 },
   texts: { flex: 1, marginHorizontal: 15 },
-  date: { fontSize: 10 },
+  date: { fontSize: Theme.sizes.tiny },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
 });

@@ -12,5 +12,5 @@ export function HeaderTitle({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: Theme.colors.white, fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18 },
+  title: { color: Theme.colors.white, fontFamily: Theme.fonts.Ubuntu.bold, fontSize: Theme.sizes.title },
 });

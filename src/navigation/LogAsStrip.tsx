@@ -21,5 +21,5 @@ export function LogAsStrip() {
 // Dark on the warning colour: white on it is too faint to read at a glance.
 const styles = StyleSheet.create({
   strip: { backgroundColor: Theme.colors.warning, paddingVertical: 4, paddingHorizontal: 12 },
-  text: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 13, color: Theme.colors.black, textAlign: 'center' },
+  text: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.small, color: Theme.colors.black, textAlign: 'center' },
 });

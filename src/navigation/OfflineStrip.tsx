@@ -16,5 +16,5 @@ export function OfflineStrip() {
 // The log-as strip's place and size, in grey: a state of the link, not a warning.
 const styles = StyleSheet.create({
   strip: { backgroundColor: Theme.colors.lighterGrey, paddingVertical: 4, paddingHorizontal: 12 },
-  text: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 13, color: Theme.colors.black, textAlign: 'center' },
+  text: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.small, color: Theme.colors.black, textAlign: 'center' },
 });

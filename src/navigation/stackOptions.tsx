@@ -79,6 +79,6 @@ export function plainTitled(text: string): NativeStackNavigationOptions {
   // The app's own face keeps the glyphs the same on every phone.
   return {
     title: text,
-    headerTitleStyle: { fontSize: 17, color: Theme.colors.white, fontFamily: Theme.fonts.Nunito.semiBold },
+    headerTitleStyle: { fontSize: Theme.sizes.header, color: Theme.colors.white, fontFamily: Theme.fonts.Nunito.semiBold },
   };
 }

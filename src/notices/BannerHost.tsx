@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     paddingBottom: PADDING + (Platform.OS === 'android' ? 2 : 0),
     ...Theme.shadows.banner,
   },
-  text: { color: Theme.colors.white, fontFamily: Theme.fonts.Nunito.semiBold, fontSize: 15, lineHeight: 21 },
+  text: { color: Theme.colors.white, fontFamily: Theme.fonts.Nunito.semiBold, fontSize: Theme.sizes.banner, lineHeight: 21 },
 });

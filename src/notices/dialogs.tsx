@@ -75,10 +75,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18, color: Theme.colors.textSecondary },
-  message: { marginTop: 12, fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.text },
+  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: Theme.sizes.title, color: Theme.colors.textSecondary },
+  message: { marginTop: 12, fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.body, color: Theme.colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 16, color: Theme.colors.primary },
+  buttonText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.body, color: Theme.colors.primary },
   destructive: { color: Theme.colors.red },
 });

@@ -54,5 +54,5 @@ export function GivingCollectionServiceName({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'space-between' },
-  field: { marginTop: 20, padding: 15, fontSize: 16, color: Theme.colors.text, textAlignVertical: 'top' },
+  field: { marginTop: 20, padding: 15, fontSize: Theme.sizes.body, color: Theme.colors.text, textAlignVertical: 'top' },
 });

@@ -69,6 +69,28 @@ describe('a load that failed is not an empty list', () => {
   });
 });
 
+it('shows the spinner below the rows while a load is under way', async () => {
+  const { focusAgain } = await renderOrders({ [DELIVERIES]: deliveries(1), [REQUESTS]: noRequests });
+  expect(screen.queryByTestId('orders-loading')).toBeNull();
+
+  // The requests' next answer waits for the test.
+  const answering = global.fetch;
+  let release = () => {};
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
+    String(input).includes('/coach_bag_requests')
+      ? new Promise<Response>((resolve) => (release = () => resolve(answering(input, init))))
+      : answering(input, init),
+  ) as typeof fetch;
+  await focusAgain();
+  await answersSettled();
+  expect(shownRows()).toEqual(['delivery-1']);
+  expect(screen.getByTestId('orders-loading')).toBeOnTheScreen();
+
+  await act(async () => release());
+  await answersSettled();
+  expect(screen.queryByTestId('orders-loading')).toBeNull();
+});
+
 describe('"Reçu" confirmed', () => {
   async function confirmReception(reply: Reply) {
     const routes: Routes = { [DELIVERIES]: deliveries(1, 2), [REQUESTS]: noRequests, [RECEIVE]: reply };

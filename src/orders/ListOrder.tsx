@@ -53,7 +53,12 @@ export function ListOrder() {
             )}
             ListFooterComponent={
               loading ? (
-                <ActivityIndicator size="large" color={Theme.colors.primary} style={styles.spinner} />
+                <ActivityIndicator
+                  size="large"
+                  color={Theme.colors.primary}
+                  style={styles.spinner}
+                  testID="orders-loading"
+                />
               ) : undefined
             }
           />

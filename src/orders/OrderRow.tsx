@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: Theme.colors.text },
-  subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 14, color: Theme.colors.text },
-  date: { fontSize: 10 },
+  subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.note, color: Theme.colors.text },
+  date: { fontSize: Theme.sizes.tiny },
   // The green button as drawn is about 70 × 35 (8 above and below a line of 14-point text).
   receivedTouch: Theme.touchArea(70, 35),
   received: {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   receivedText: {
     fontFamily: Theme.fonts.Nunito.bold,
-    fontSize: 14,
+    fontSize: Theme.sizes.note,
     color: Theme.colors.white,
     marginRight: 6,
   },

@@ -1,6 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
+import { useFocusLoads, type Asked } from '../components/useFocusLoads';
+import { useLoad } from '../components/useLoad';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
@@ -9,7 +10,8 @@ import type { BagRequest, CoachDelivery } from '../services/types';
 /** `failed`: the last load got no rows, so an empty `rows` says nothing about the orders. */
 export type OrderList<T> = { rows: T[]; loading: boolean; firstLoad: boolean; failed: boolean };
 
-const INITIAL = { rows: [], loading: false, firstLoad: true, failed: false };
+/** What the loads answered so far: `answered` is the latest round one of them was asked in. */
+type Loaded<T> = { rows: T[]; failed: boolean; answered: number };
 
 const fetchDeliveries = async (): Promise<CoachDelivery[] | undefined> => {
   const page = await CoachDeliveryService.getByFilter({ page: 1, sort: 'created_at', dir: 'desc' });
@@ -22,36 +24,41 @@ const fetchRequests = async (): Promise<BagRequest[] | undefined> => {
 };
 
 /**
- * One list and its load. A failed load (already reported by the service)
+ * One list, loaded each time `asked` changes. A failed load (already reported by the service)
  * keeps the rows shown, but still ends the loading and the first-load wait.
  */
-function useOrderList<T>(fetchRows: () => Promise<T[] | undefined>) {
-  const [list, setList] = useState<OrderList<T>>(INITIAL);
-  const load = useCallback(async () => {
-    setList((current) => ({ ...current, loading: true }));
-    const rows = await fetchRows();
-    setList((current) => ({
-      rows: rows ?? current.rows,
-      loading: false,
-      firstLoad: false,
-      failed: rows === undefined,
-    }));
-  }, [fetchRows]);
-  return [list, load] as const;
+function useOrderList<T>(
+  fetchRows: () => Promise<T[] | undefined>,
+  asked: Asked<unknown> | undefined,
+): OrderList<T> {
+  const loaded = useLoad<Loaded<T>>(
+    () =>
+      asked &&
+      fetchRows().then(
+        (rows) => (held) => ({
+          rows: rows ?? held?.rows ?? [],
+          failed: rows === undefined,
+          answered: Math.max(asked.round, held?.answered ?? 0),
+        }),
+      ),
+    [fetchRows, asked],
+    { lastCompletedShows: true },
+  );
+  return {
+    rows: loaded?.rows ?? [],
+    loading: asked !== undefined && (loaded?.answered ?? 0) < asked.round,
+    firstLoad: loaded === undefined,
+    failed: loaded?.failed ?? false,
+  };
 }
 
 /** The deliveries to receive and the open requests, both loaded at once on every focus. */
 export function useOrderLists() {
-  const [deliveries, loadDeliveries] = useOrderList(fetchDeliveries);
-  const [requests, loadRequests] = useOrderList(fetchRequests);
+  const [deliveriesAsked, loadDeliveriesAgain] = useFocusLoads();
+  const [requestsAsked] = useFocusLoads();
+  const deliveries = useOrderList(fetchDeliveries, deliveriesAsked);
+  const requests = useOrderList(fetchRequests, requestsAsked);
   const { onDeliveryReceived } = useScreenParams();
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadDeliveries();
-      void loadRequests();
-    }, [loadDeliveries, loadRequests]),
-  );
 
   /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
   const receive = useCallback(
@@ -60,9 +67,9 @@ export function useOrderLists() {
       // Nothing is known to have changed: a reload would only look like the confirmation.
       if (received.kind === 'no-answer') return;
       if (received.kind === 'done') onDeliveryReceived(id);
-      await loadDeliveries();
+      loadDeliveriesAgain();
     },
-    [loadDeliveries, onDeliveryReceived],
+    [loadDeliveriesAgain, onDeliveryReceived],
   );
 
   return { deliveries, requests, receive };

@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     ...Theme.shadows.row,
   },
   texts: { flex: 1 },
-  small: { fontSize: 14 },
-  refusal: { fontSize: 14, color: Theme.colors.red, marginTop: 4 },
+  small: { fontSize: Theme.sizes.note },
+  refusal: { fontSize: Theme.sizes.note, color: Theme.colors.red, marginTop: 4 },
 });

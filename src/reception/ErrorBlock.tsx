@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
   block: { width: '100%', backgroundColor: Theme.colors.lightGray, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   texts: { marginLeft: 10, maxWidth: '80%' },
-  text: { ...Theme.text.text, fontSize: 13 },
+  text: { ...Theme.text.text, fontSize: Theme.sizes.small },
 });

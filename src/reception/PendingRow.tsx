@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     ...Theme.shadows.row,
   },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  text: { ...Theme.text.textBold, flexShrink: 1, fontSize: 14, marginRight: 4 },
+  text: { ...Theme.text.textBold, flexShrink: 1, fontSize: Theme.sizes.note, marginRight: 4 },
   send: {
     minHeight: 48,
     justifyContent: 'center',
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.primary,
   },
   busy: { opacity: Theme.colors.opacityButton },
-  sendText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: 14, color: Theme.colors.white },
+  sendText: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.note, color: Theme.colors.white },
 });

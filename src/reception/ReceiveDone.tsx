@@ -95,14 +95,14 @@ const styles = StyleSheet.create({
   image: { maxWidth: '100%' },
   title: {
     marginTop: 25,
-    fontSize: 28,
+    fontSize: Theme.sizes.display,
     color: Theme.colors.text,
     fontFamily: Theme.fonts.Ubuntu.bold,
     textAlign: 'center',
   },
   sentence: {
     marginTop: 8,
-    fontSize: 18,
+    fontSize: Theme.sizes.title,
     color: Theme.colors.text,
     fontFamily: Theme.fonts.Nunito.regular,
     textAlign: 'center',

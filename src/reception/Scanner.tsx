@@ -17,10 +17,9 @@ import { CameraUnavailable } from './CameraUnavailable';
 import { ErrorBlock } from './ErrorBlock';
 import { TorchButton } from './TorchButton';
 import { useCameraAccess } from './useCameraAccess';
+import { useReadThrottle } from './useReadThrottle';
 import { useReception } from './useReception';
 
-/** The camera reports a code in view every few hundred ms: one read a second at most is handled. */
-const READ_INTERVAL_MS = 1000;
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 // The web draws the switch over a checkbox of its own, a control inside the row's: disabled in the page
@@ -41,9 +40,6 @@ export function Scanner({ route }: Props) {
   const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
   const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
-  // Refs, not state: reads arrive faster than renders.
-  const lastHandledRead = useRef<number | undefined>(undefined);
-  const busy = useRef(false);
   // Reading before the decoder is set up would fetch its wasm from a CDN (web).
   const decoderReady = useLoad(
     () =>
@@ -69,24 +65,14 @@ export function Scanner({ route }: Props) {
     }, []),
   );
 
-  const handleRead = useCallback(
-    (data: string) => {
-      const now = Date.now();
-      if (lastHandledRead.current !== undefined && now - lastHandledRead.current < READ_INTERVAL_MS) return;
-      lastHandledRead.current = now;
-      if (busy.current) return;
-      busy.current = true;
+  const recordRead = useCallback(
+    async (data: string) => {
       feelRead();
-      void record(data, stickerMode)
-        .then((recorded) => {
-          if (!recorded) feelRefusal();
-        })
-        .finally(() => {
-          busy.current = false;
-        });
+      if (!(await record(data, stickerMode))) feelRefusal();
     },
     [record, stickerMode],
   );
+  const handleRead = useReadThrottle(recordRead);
   // The web camera keeps calling the first handler it was given: it reaches the current one through a ref.
   const latestHandleRead = useRef(handleRead);
   useEffect(() => {
@@ -161,7 +147,7 @@ const styles = StyleSheet.create({
   },
   stickerLabel: {
     marginLeft: 12,
-    fontSize: 16,
+    fontSize: Theme.sizes.body,
     color: Theme.colors.text,
     fontFamily: Theme.fonts.Nunito.regular,
   },

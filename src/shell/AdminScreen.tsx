@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   header: { minHeight: 50, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 12, color: Theme.colors.lightGrey },
+  name: { flex: 1, fontSize: Theme.sizes.caption, color: Theme.colors.lightGrey },
   signOut: { width: 'auto', height: 44, paddingRight: 20, borderRadius: 10 },
   notice: {
     fontFamily: Theme.fonts.Nunito.regular,
-    fontSize: 18,
+    fontSize: Theme.sizes.title,
     color: Theme.colors.text,
     textAlign: 'center',
     marginHorizontal: 12,

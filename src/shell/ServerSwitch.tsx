@@ -56,9 +56,9 @@ export function ServerSwitch({ onChange, accessibilityLabel, children }: Props) 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Theme.colors.dialogVeil, justifyContent: 'center', padding: 30 },
   box: { backgroundColor: Theme.colors.white, borderRadius: 10, padding: 20 },
-  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: 18, color: Theme.colors.textSecondary, marginBottom: 8 },
-  description: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.text, marginBottom: 12 },
+  title: { fontFamily: Theme.fonts.Ubuntu.bold, fontSize: Theme.sizes.title, color: Theme.colors.textSecondary, marginBottom: 8 },
+  description: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.body, color: Theme.colors.text, marginBottom: 12 },
   button: { paddingVertical: 12 },
-  buttonText: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 16, color: Theme.colors.primary, textAlign: 'right' },
+  buttonText: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.body, color: Theme.colors.primary, textAlign: 'right' },
   bold: { fontFamily: Theme.fonts.Nunito.bold },
 });

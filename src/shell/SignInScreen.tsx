@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },
-  or: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 18, color: Theme.colors.text, marginHorizontal: 12 },
+  or: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.title, color: Theme.colors.text, marginHorizontal: 12 },
   filler: { flex: 1 },
 });

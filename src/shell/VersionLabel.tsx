@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
     textAlign: 'right',
-    fontSize: 10,
+    fontSize: Theme.sizes.tiny,
     color: Theme.colors.greyVersions,
   },
 });

@@ -3,6 +3,6 @@ import { colors } from './colors';
 import { shadows } from './shadows';
 import { fields, lists, picker } from './surfaces';
 import { touchArea } from './touch';
-import { fonts, text } from './typography';
+import { fonts, sizes, text } from './typography';
 
-export const Theme = { colors, fonts, text, buttons, fields, picker, lists, shadows, touchArea };
+export const Theme = { colors, fonts, sizes, text, buttons, fields, picker, lists, shadows, touchArea };

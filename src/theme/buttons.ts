@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 import { shadows } from './shadows';
-import { face } from './typography';
+import { face, sizes } from './typography';
 
 type ButtonLook = { view: object; text: object; container?: object };
 
@@ -22,22 +22,22 @@ function button({ container = {}, view, text: label }: ButtonLook) {
 export const buttons = {
   newActionButtonOrange: button({
     view: { backgroundColor: colors.primary, borderRadius: 10, minHeight: 60, ...shadows.soft },
-    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
+    text: { fontFamily: face.ubuntuBold, fontSize: sizes.body, color: colors.white },
   }),
   newActionButtonWhite: button({
     container: { marginBottom: 25 },
     view: { backgroundColor: colors.white, borderRadius: 10, minHeight: 60, ...shadows.soft },
-    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.primary },
+    text: { fontFamily: face.ubuntuBold, fontSize: sizes.body, color: colors.primary },
   }),
   footerButtonGreen: button({
     container: { width: '100%' },
     view: { backgroundColor: 'rgba(118,183,42,1)', borderRadius: 0, minHeight: 60, width: '100%' },
-    text: { fontFamily: face.ubuntuBold, fontSize: 16, color: colors.white },
+    text: { fontFamily: face.ubuntuBold, fontSize: sizes.body, color: colors.white },
   }),
   footerButtonTransparent: button({
     container: { width: '100%' },
     view: { backgroundColor: 'rgba(0,4,15,0.4)', borderRadius: 0, minHeight: 60 },
-    text: { fontFamily: face.ubuntuRegular, fontSize: 16, color: colors.white },
+    text: { fontFamily: face.ubuntuRegular, fontSize: sizes.body, color: colors.white },
   }),
   googleButton: button({
     container: { backgroundColor: colors.white, borderRadius: 10, ...shadows.soft },
@@ -49,7 +49,7 @@ export const buttons = {
       flexDirection: 'row',
       justifyContent: 'flex-start',
     },
-    text: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.text, marginLeft: 20 },
+    text: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.text, marginLeft: 20 },
   }),
   validationButton: StyleSheet.create({
     container: { marginBottom: 25 },
@@ -61,7 +61,7 @@ export const buttons = {
       minHeight: 60,
       ...shadows.soft,
     },
-    text: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.white },
+    text: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.white },
   }),
   multiActionButton: StyleSheet.create({
     textContainer: {
@@ -73,7 +73,7 @@ export const buttons = {
     },
     text: {
       fontFamily: face.nunitoRegular,
-      fontSize: 16,
+      fontSize: sizes.body,
       color: colors.white,
       letterSpacing: 0.5,
       paddingVertical: 12,

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 import { shadows } from './shadows';
-import { face } from './typography';
+import { face, sizes } from './typography';
 
 export const fields = StyleSheet.create({
   // Fields draw in the app's own face too: a device font could lack glyphs or differ between phones.
@@ -33,7 +33,7 @@ export const fields = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     color: colors.text,
-    fontSize: 16,
+    fontSize: sizes.body,
     fontFamily: face.ubuntuRegular,
   },
   textArea: {
@@ -68,13 +68,13 @@ export const picker = StyleSheet.create({
     marginTop: 16,
     marginBottom: 20,
     padding: 10,
-    fontSize: 16,
+    fontSize: sizes.body,
     fontWeight: '600',
     color: colors.black,
     ...shadows.raised,
     elevation: 4.65,
   },
-  input: { fontSize: 16, color: colors.black, height: 50, width: '100%', marginVertical: 0 },
+  input: { fontSize: sizes.body, color: colors.black, height: 50, width: '100%', marginVertical: 0 },
 });
 
 export const lists = StyleSheet.create({

@@ -41,23 +41,46 @@ export const face = {
   nunitoRegular: fonts.Nunito.regular,
 };
 
+/** The type scale: every size the app's texts are drawn at, in dp. */
+export const sizes = {
+  /** Dates under a list row, the version label. */
+  tiny: 10,
+  /** The count on a tab. */
+  badge: 11,
+  caption: 12,
+  /** The reception's error block, the strips under the headers. */
+  small: 13,
+  note: 14,
+  banner: 15,
+  body: 16,
+  /** The stacks' header titles. */
+  header: 17,
+  title: 18,
+  heading: 20,
+  large: 24,
+  /** The validated reception's title. */
+  display: 28,
+  /** The stepper's minus and plus. */
+  sign: 30,
+} as const;
+
 export const text = StyleSheet.create({
-  h1: { fontFamily: face.ubuntuBold, fontSize: 24, color: colors.text },
-  h2: { fontFamily: face.ubuntuBold, fontSize: 20, color: colors.text },
-  h3: { fontFamily: face.ubuntuLight, fontSize: 16, color: colors.text },
-  chapo: { fontFamily: face.nunitoBold, fontSize: 12, color: colors.text },
-  text: { fontFamily: face.nunitoRegular, fontSize: 16, color: colors.text },
-  textBold: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.text },
+  h1: { fontFamily: face.ubuntuBold, fontSize: sizes.large, color: colors.text },
+  h2: { fontFamily: face.ubuntuBold, fontSize: sizes.heading, color: colors.text },
+  h3: { fontFamily: face.ubuntuLight, fontSize: sizes.body, color: colors.text },
+  chapo: { fontFamily: face.nunitoBold, fontSize: sizes.caption, color: colors.text },
+  text: { fontFamily: face.nunitoRegular, fontSize: sizes.body, color: colors.text },
+  textBold: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.text },
   textResumePage: {
     fontFamily: face.nunitoRegular,
-    fontSize: 16,
+    fontSize: sizes.body,
     color: colors.text,
     marginTop: 22,
     textAlign: 'center',
   },
-  textSecondary: { fontFamily: face.nunitoRegular, fontSize: 16, color: colors.textSecondary },
-  textSecondaryBold: { fontFamily: face.nunitoBold, fontSize: 16, color: colors.textSecondary },
-  titleListItem: { fontFamily: face.nunitoBold, fontSize: 16 },
-  titleHeader: { fontFamily: face.nunitoRegular, fontSize: 20, color: colors.headerTitle },
+  textSecondary: { fontFamily: face.nunitoRegular, fontSize: sizes.body, color: colors.textSecondary },
+  textSecondaryBold: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.textSecondary },
+  titleListItem: { fontFamily: face.nunitoBold, fontSize: sizes.body },
+  titleHeader: { fontFamily: face.nunitoRegular, fontSize: sizes.heading, color: colors.headerTitle },
   titleHighlight: { fontFamily: face.nunitoBold },
 });
