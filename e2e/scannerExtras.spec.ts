@@ -183,7 +183,6 @@ test('a log-as shows its strip under every header, with the administrator for a 
     (await box(page.getByText('Mes statistiques globales'))).y,
   );
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.screenshot({ path: '/tmp/wt-scan-log-as.png' });
 
   for (const [tab, title] of [
     ['Enregistrer', 'Enregistrer des sacs'],
