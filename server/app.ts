@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { actingUserId } from './auth';
 import { openStore } from './db';
 import { seedDemo } from './demo';
 import type { Environment, EnvironmentRoutes, Shared } from './environment';
@@ -11,6 +12,7 @@ import { capConnectionsPerAddress, closeQueuedAnswers, dropSlowReaders } from '.
 import { clientErrorAnswers, frameworkErrors, installErrorAnswers } from './errors';
 import { explained, takeDataFolder } from './dataFolder';
 import { installFloodGuards } from './floods';
+import { installIdempotency } from './idempotency';
 import { installSecurityHeaders, refusalHeaders, webCacheHeaders } from './headers';
 import { LIMITS, type Limits } from './limits';
 import { OneTimeCodes } from './oneTimeCodes';
@@ -181,6 +183,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const env of environments) {
     await app.register(
       async (api) => {
+        installIdempotency(api, {
+          store: env.store,
+          limits,
+          now,
+          accountOf: (request) => actingUserId(env, request),
+        });
         for (const routes of ENVIRONMENT_ROUTES) await api.register(routes, { env });
       },
       { prefix: env.apiPrefix },

@@ -68,7 +68,8 @@ describe('database', () => {
       const before = dumpTables(file);
       const store = openStore(file);
       try {
-        assert.deepEqual(dumpTables(file), before);
+        // Every row kept, and the kept answers' table added empty.
+        assert.deepEqual(dumpTables(file), { ...before, idempotency_keys: [] });
         assert.equal(versionOf(), SCHEMA_VERSION);
         assertReferenceCheckUsesIndex(store);
         assert.deepEqual(store.q.receptions.byReference.get('P1.0.4444.00000'), { id: 2 });

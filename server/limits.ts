@@ -42,6 +42,10 @@ export const LIMITS = {
   sessionIdleMs: 7 * 24 * 60 * 60 * 1000,
   /** or this long after a log-as began on it. */
   logAsLifetimeMs: 60 * 60 * 1000,
+  /** The first answer to an idempotency key is given again for this long, */
+  idempotencyKeyLifetimeMs: 24 * 60 * 60 * 1000,
+  /** and for this many keys per environment at most, the oldest going first. */
+  idempotencyKeysKept: 100_000,
   /** Live sessions per account and environment; a new one ends the oldest. */
   sessionsPerAccount: 10,
 };

@@ -1,7 +1,7 @@
 /**
  * The database of one environment. schema.ts holds the tables of a new file,
  * migrations.ts the steps that bring a stored file of an older version up, and
- * statements.ts everything the back end runs on it.
+ * statements/ everything the back end runs on it, one module per resource.
  */
 
 import Database from 'better-sqlite3';

@@ -1,6 +1,13 @@
 import type Database from 'better-sqlite3';
 
-import { CHANGE_COUNTERS_SCHEMA, RECEPTION_COUNTER_SCHEMA, RECEPTIONS_SCHEMA, SCHEMA, SCHEMA_VERSION } from './schema';
+import {
+  CHANGE_COUNTERS_SCHEMA,
+  IDEMPOTENCY_SCHEMA,
+  RECEPTION_COUNTER_SCHEMA,
+  RECEPTIONS_SCHEMA,
+  SCHEMA,
+  SCHEMA_VERSION,
+} from './schema';
 
 /** From version n to n + 1, keyed by n; each step runs with the version bump in one transaction. */
 const MIGRATIONS: Record<number, string> = {
@@ -21,6 +28,8 @@ ALTER TABLE sessions ADD COLUMN acting_since TEXT;
 UPDATE sessions SET acting_since = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE acting_user_id IS NOT NULL;`,
   // The statistics kept per user know when receptions changed.
   4: RECEPTION_COUNTER_SCHEMA,
+  // The first answer to each idempotency key is kept.
+  5: IDEMPOTENCY_SCHEMA,
 };
 
 export const userVersion = (db: Database.Database) => db.pragma('user_version', { simple: true }) as number;

@@ -93,3 +93,5 @@ export type DistributionRow = {
   bag_type_slug: string;
   bag_type_name: string;
 };
+
+export type IdempotencyRow = { fingerprint: string; status: number; content_type: string; body: string };

@@ -5,12 +5,31 @@
  */
 
 /** Bump when the schema changes, with a step in MIGRATIONS that brings a stored database of the previous version up. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Lower case without accents: the `fold` SQL function behind `users.search_name`, and what the users search compares. */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
+
+/**
+ * The first answer to each idempotency key, per account. `fingerprint` is what the request asked,
+ * to tell another one apart. Rows go oldest first (by age, then past the bound), so their rowids stay
+ * in one run and the newest rowid tells how many there are.
+ */
+export const IDEMPOTENCY_SCHEMA = `
+CREATE TABLE idempotency_keys (
+  account_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+`;
 
 // NOCASE: a bag is the same whatever the case of its reference, and the duplicate check can then read the index.
 export const RECEPTIONS_SCHEMA = `
@@ -205,4 +224,5 @@ CREATE TABLE messages (
   created_at TEXT NOT NULL
 );
 ${CHANGE_COUNTERS_SCHEMA}
-${RECEPTION_COUNTER_SCHEMA}`;
+${RECEPTION_COUNTER_SCHEMA}
+${IDEMPOTENCY_SCHEMA}`;

@@ -59,7 +59,7 @@ export const coachBagRequestRoutes: EnvironmentRoutes = async (app, { env }) => 
 
   app.post<{ Body: OrderBody }>(
     '/coach_bag_requests',
-    { schema: { body: orderBody } },
+    { schema: { body: orderBody }, config: { idempotent: true } },
     async (request, reply) => {
       const { user } = requireRole(env, request, ['coach']);
       const { bag_type_id: bagTypeId, quantity } = request.body;

@@ -85,7 +85,7 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
 
   app.post<{ Params: IdParams }>(
     '/coach_deliveries/:id/receive',
-    { schema: { params: ID_PARAMS } },
+    { schema: { params: ID_PARAMS }, config: { idempotent: true } },
     async (request) => {
       const { user } = requireRole(env, request, ['coach']);
       const { id } = request.params;
@@ -109,7 +109,7 @@ export const coachDeliveryRoutes: EnvironmentRoutes = async (app, { env }) => {
   // Bags that already reached the coach by another road: recorded as received, with their stock.
   app.post<{ Body: SpecialDeliveryBody }>(
     '/coach_deliveries',
-    { schema: { body: specialDeliveryBody } },
+    { schema: { body: specialDeliveryBody }, config: { idempotent: true } },
     async (request, reply) => {
       const { user } = requireRole(env, request, ['coach']);
       const body = request.body;

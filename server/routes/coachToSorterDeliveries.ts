@@ -73,7 +73,7 @@ export const coachToSorterDeliveryRoutes: EnvironmentRoutes = async (app, { env 
 
   app.post<{ Body: SupplyBody }>(
     '/coach_to_sorter_deliveries',
-    { schema: { body: supplyBody } },
+    { schema: { body: supplyBody }, config: { idempotent: true } },
     async (request, reply) => {
       const coach = requireRole(env, request, ['coach']).user;
       const { sorter_id: sorterNumber, bag_type_id: bagTypeId, quantity } = request.body;

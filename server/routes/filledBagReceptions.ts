@@ -27,7 +27,7 @@ export const filledBagReceptionRoutes: EnvironmentRoutes = async (app, { env }) 
 
   app.post<{ Body: ReceptionBody }>(
     '/filled_bag_receptions',
-    { schema: { body: receptionBody } },
+    { schema: { body: receptionBody }, config: { idempotent: true } },
     async (request, reply) => {
       const coach = requireRole(env, request, ['coach']).user;
       const { giving_user_id: giver, luhn_reference: reference, sticker_mode: stickerMode } = request.body;

@@ -55,7 +55,7 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
   // With a subject the message is for the organisation; without, for all the coach's sorters.
   app.post<{ Body: MessageBody }>(
     '/messages',
-    { schema: { body: messageBody }, preHandler },
+    { schema: { body: messageBody }, preHandler, config: { idempotent: true } },
     async (request) => {
       const { user } = requireRole(env, request, ['coach']);
       const slug = request.body.message_subject_slug;
@@ -77,7 +77,7 @@ export const messageRoutes: EnvironmentRoutes = async (app, { env }) => {
 
   app.post<{ Body: SortersMessageBody }>(
     '/users/me/sorters/message',
-    { schema: { body: sortersMessageBody }, preHandler },
+    { schema: { body: sortersMessageBody }, preHandler, config: { idempotent: true } },
     async (request) => {
       const { user } = requireRole(env, request, ['coach']);
       const own = new Map(
