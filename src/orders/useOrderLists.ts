@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { useSendKey } from '../components/useSendKey';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
@@ -45,6 +46,7 @@ export function useOrderLists() {
   const [deliveries, loadDeliveries] = useOrderList(fetchDeliveries);
   const [requests, loadRequests] = useOrderList(fetchRequests);
   const { onDeliveryReceived } = useScreenParams();
+  const withSendKey = useSendKey();
 
   useFocusEffect(
     useCallback(() => {
@@ -53,16 +55,19 @@ export function useOrderLists() {
     }, [loadDeliveries, loadRequests]),
   );
 
-  /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
+  /**
+   * Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is.
+   * Each delivery has its key: a « Reçu » again after no answer is the same confirmation.
+   */
   const receive = useCallback(
     async (id: number) => {
-      const received = await CoachDeliveryService.receive(id);
+      const received = await withSendKey(id, (sendKey) => CoachDeliveryService.receive(id, sendKey));
       // Nothing is known to have changed: a reload would only look like the confirmation.
       if (received.kind === 'no-answer') return;
       if (received.kind === 'done') onDeliveryReceived(id);
       await loadDeliveries();
     },
-    [loadDeliveries, onDeliveryReceived],
+    [loadDeliveries, onDeliveryReceived, withSendKey],
   );
 
   return { deliveries, requests, receive };
