@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { ContactSorter } from '../account/ContactSorter';
 import { ContactTamo } from '../account/ContactTamo';
@@ -181,11 +181,9 @@ describe.each(DRAFTED)('$name', (drafted) => {
 });
 
 it('a draft is the account’s own, and a sign-out forgets it', async () => {
-  let typeDraft: (text: string) => void = () => undefined;
   function Draft() {
     const [value, setValue] = useDraft('ContactSorter', '');
-    typeDraft = setValue;
-    return <Text testID="draft">{value}</Text>;
+    return <TextInput accessibilityLabel="Brouillon" value={value} onChangeText={setValue} />;
   }
   // Each time a screen built anew, for `user`.
   let opened = 0;
@@ -202,10 +200,10 @@ it('a draft is the account’s own, and a sign-out forgets it', async () => {
       <Draft key={(opened += 1)} />
     </ScreenParamsProvider>
   );
-  const shown = () => screen.getByTestId('draft').props.children;
+  const shown = () => field('Brouillon').props.value;
 
   const view = await render(openAs(DEFAULT_COACH));
-  await act(() => typeDraft('Collecte samedi'));
+  await fireEvent.changeText(field('Brouillon'), 'Collecte samedi');
   await view.rerender(openAs(OTHER_COACH));
   expect(shown()).toBe('');
   await view.rerender(openAs(DEFAULT_COACH));
