@@ -6,7 +6,7 @@ import { useSignedInUser } from '../navigation/ScreenContext';
 /**
  * A screen's state kept as the signed-in coach's draft under `screen`: the screen opens with the
  * draft left there, or with `initial`, and every change is kept. Without a name (or a user) it is
- * plain state. `dropDraft` is for when the work is sent.
+ * plain state. The third item forgets the draft, once the work is sent.
  */
 export function useDraft<T>(screen: string | undefined, initial: T) {
   const accountId = useSignedInUser()?.id;
@@ -28,7 +28,7 @@ export function useDraft<T>(screen: string | undefined, initial: T) {
   return [value, setValue, drop] as const;
 }
 
-/** Forgets the draft of another screen of the same work, sent from a later step. */
+/** Forgets a draft by its screen's name: the work was sent, from that screen or a later step of it. */
 export function useDropDraft(): (screen: string) => void {
   const accountId = useSignedInUser()?.id;
   return useCallback(
