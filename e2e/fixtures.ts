@@ -15,6 +15,8 @@ export type RecordedRequest = {
   path: string;
   /** The parsed JSON body; `undefined` when there is none or it is not JSON. */
   body: unknown;
+  /** The `Idempotency-Key` header as sent, quotes included; `undefined` without one. */
+  idempotencyKey: string | undefined;
 };
 
 export type RequestLog = {
@@ -81,7 +83,8 @@ function recordedFrom(request: Request): RecordedRequest {
   } catch {
     body = undefined;
   }
-  return { method: request.method(), path: url.pathname + url.search, body };
+  const idempotencyKey = request.headers()['idempotency-key'];
+  return { method: request.method(), path: url.pathname + url.search, body, idempotencyKey };
 }
 
 export const test = base.extend<{

@@ -2,6 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { useDraft } from '../components/useDraft';
+import { useSendKey } from '../components/useSendKey';
 import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
 import type { MyAccountStackParamList } from '../navigation/routes';
@@ -14,8 +16,13 @@ import { fullName } from '../services/recordTexts';
 export function ContactSorter() {
   const sorter = useRoute<RouteProp<MyAccountStackParamList, 'ContactSorter'>>().params?.sorter ?? undefined;
   const backToMenu = useBackToMenu();
-  const [message, setMessage] = useState('');
-  const [isDisabled, setIsDisabled] = useState(true);
+  // One draft for all the sorters and one for each sorter written to alone.
+  const [message, setMessage, dropDraft] = useDraft(
+    sorter ? `ContactSorter:${sorter.id}` : 'ContactSorter',
+    '',
+  );
+  const withSendKey = useSendKey();
+  const [isDisabled, setIsDisabled] = useState(message === '');
   const [loading, setLoading] = useState(false);
 
   const edit = (text: string) => {
@@ -26,13 +33,17 @@ export function ContactSorter() {
   const send = async () => {
     setLoading(true);
     setIsDisabled(true);
-    const sent = sorter
-      ? await MessageService.postMsgToSorter(message, sorter)
-      : await MessageService.postMsgAll(message);
+    const sent = await withSendKey({ message, to: sorter?.email }, (sendKey) =>
+      sorter
+        ? MessageService.postMsgToSorter(message, sorter, sendKey)
+        : MessageService.postMsgAll(message, sendKey),
+    );
     setLoading(false);
     setIsDisabled(false);
     // A failed send keeps the text, to send it again.
-    if (sent.kind === 'done') backToMenu();
+    if (sent.kind !== 'done') return;
+    dropDraft();
+    backToMenu();
   };
 
   return (

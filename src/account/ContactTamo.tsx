@@ -2,7 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useDraft } from '../components/useDraft';
 import { useLoad } from '../components/useLoad';
+import { useSendKey } from '../components/useSendKey';
 import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
 import { MessageService } from '../services/MessageService';
@@ -18,7 +20,8 @@ const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><pa
 export function ContactTamo() {
   const backToMenu = useBackToMenu();
   const [typeQuestion, setTypeQuestion] = useState<string | undefined>();
-  const [message, setMessage] = useState('');
+  const [message, setMessage, dropDraft] = useDraft('ContactTamo', '');
+  const withSendKey = useSendKey();
   const subjects = useLoad(async () => bodyOf(await MessageService.getSubjectsTamo()), []) ?? [];
   const [sending, setSending] = useState(false);
 
@@ -30,10 +33,14 @@ export function ContactTamo() {
   const send = async () => {
     if (typeQuestion === undefined) return;
     setSending(true);
-    const sent = await MessageService.postMsg(message, typeQuestion);
+    const sent = await withSendKey({ message, typeQuestion }, (sendKey) =>
+      MessageService.postMsg(message, typeQuestion, sendKey),
+    );
     setSending(false);
     // A failed send keeps the subject and the text, to send them again.
-    if (sent.kind === 'done') backToMenu();
+    if (sent.kind !== 'done') return;
+    dropDraft();
+    backToMenu();
   };
 
   const isDisabled = sending || message === '' || typeQuestion === undefined;

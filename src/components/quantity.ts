@@ -1,4 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+
+import { useDraft } from './useDraft';
 
 /** A count of bags; undefined is an empty field. */
 export type BagCount = number | undefined;
@@ -15,18 +17,28 @@ export function countFromInput(text: string): BagCount {
   return match ? parseInt(match[1], 10) : undefined;
 }
 
-/** The count of a quantity screen and whether its confirmation is allowed. */
-export function useBagCount() {
-  const [numberOfBags, setNumberOfBags] = useState<BagCount>(1);
-  // Only typing changes it: stepping out of an empty field does not make it valid.
-  const [isDisabled, setIsDisabled] = useState(false);
+/**
+ * The count of a quantity screen and whether its confirmation is allowed; with `draft`, the count
+ * is kept under that name while the coach is away from the screen, until it is sent.
+ */
+export function useBagCount(draft?: string) {
+  // Only typing changes `isDisabled`: stepping out of an empty field does not make it valid.
+  const [count, setCount] = useDraft<{ numberOfBags: BagCount; isDisabled: boolean }>(draft, {
+    numberOfBags: 1,
+    isDisabled: false,
+  });
 
-  const changeValueNumber = useCallback((step: number) => setNumberOfBags((count) => stepCount(count, step)), []);
-  const changeValueByInput = useCallback((text: string) => {
-    const count = countFromInput(text);
-    setNumberOfBags(count);
-    setIsDisabled(count === undefined);
-  }, []);
+  const changeValueNumber = useCallback(
+    (step: number) => setCount((current) => ({ ...current, numberOfBags: stepCount(current.numberOfBags, step) })),
+    [setCount],
+  );
+  const changeValueByInput = useCallback(
+    (text: string) => {
+      const numberOfBags = countFromInput(text);
+      setCount({ numberOfBags, isDisabled: numberOfBags === undefined });
+    },
+    [setCount],
+  );
 
-  return { numberOfBags, isDisabled, changeValueNumber, changeValueByInput };
+  return { ...count, changeValueNumber, changeValueByInput };
 }

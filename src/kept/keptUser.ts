@@ -1,4 +1,5 @@
 import type { User } from '../services/types';
+import { Drafts } from './drafts';
 import { KeptStore, type Kept } from './keptStore';
 
 const isUser = (value: unknown): value is User =>
@@ -17,9 +18,11 @@ export async function keptSignedIn(): Promise<Kept<User> | undefined> {
 }
 
 /**
- * A sign-out or a lost session forgets the user and the figures; the end of an administrator's
- * acting as the coach (`logAsEnded`) forgets all that was kept of him. The work kept to send stays.
+ * A sign-out or a lost session forgets the user, the figures and the drafts; the end of an
+ * administrator's acting as the coach (`logAsEnded`) forgets all that was kept of him. The work
+ * kept to send stays.
  */
 export function forgetSignedIn(user: User, logAsEnded = false): Promise<void> {
+  Drafts.forget(user.id);
   return KeptStore.forget(user.id, logAsEnded);
 }

@@ -8,7 +8,7 @@ import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { BagRequestService } from '../services/BagRequestService';
 import type { OrderStackParamList } from '../navigation/routes';
-import { specialDeliveryBody } from './specialDelivery';
+import { countDraftOf, specialDeliveryBody } from './specialDelivery';
 import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';
 
@@ -18,14 +18,14 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'GivingCollectionServic
 export function GivingCollectionServiceName({ route }: Props) {
   const choice = route.params;
   const [collectingServiceName, setCollectingServiceName] = useState('');
-  const { sending, send } = useOrderSending();
+  const { sending, send } = useOrderSending(countDraftOf(choice));
 
-  const validate = () =>
-    void send(() =>
-      BagRequestService.createSpecialOrder(
-        specialDeliveryBody(choice, choice.numberOfBags, { collecting_service_name: collectingServiceName }),
-      ),
-    );
+  const validate = () => {
+    const body = specialDeliveryBody(choice, choice.numberOfBags, {
+      collecting_service_name: collectingServiceName,
+    });
+    void send(body, (sendKey) => BagRequestService.createSpecialOrder(body, sendKey));
+  };
 
   return (
     <KeyboardDismissArea>

@@ -13,10 +13,16 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagNumberOrder'>
 /** Classic order, last step: how many bags, then the order. */
 export function SelectBagNumberOrder({ route }: Props) {
   const { bagTypeId, bagNameSelected } = route.params;
-  const count = useBagCount();
-  const { sending, send } = useOrderSending();
+  const draft = `SelectBagNumberOrder:${bagTypeId}`;
+  const count = useBagCount(draft);
+  const { sending, send } = useOrderSending(draft);
 
-  const validate = () => void send(() => BagRequestService.createOrder(bagTypeId, count.numberOfBags));
+  const validate = () => {
+    const quantity = count.numberOfBags;
+    void send({ bagTypeId, quantity }, (sendKey) =>
+      BagRequestService.createOrder(bagTypeId, quantity, sendKey),
+    );
+  };
 
   return (
     <CountScreenLayout

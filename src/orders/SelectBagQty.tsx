@@ -7,7 +7,7 @@ import { useBagCount } from '../components/quantity';
 import { BagRequestService } from '../services/BagRequestService';
 import { useOpenRoute } from '../navigation/navigate';
 import type { OrderStackParamList } from '../navigation/routes';
-import { specialDeliveryBody } from './specialDelivery';
+import { countDraftOf, specialDeliveryBody } from './specialDelivery';
 import { useOrderSending } from './useOrderSending';
 
 type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagQty'>;
@@ -15,8 +15,8 @@ type Props = NativeStackScreenProps<OrderStackParamList, 'SelectBagQty'>;
 /** Special order, third step: how many bags; the post's bags are sent from here. */
 export function SelectBagQty({ route }: Props) {
   const choice = route.params;
-  const bagCount = useBagCount();
-  const { sending, send } = useOrderSending();
+  const bagCount = useBagCount(countDraftOf(choice));
+  const { sending, send } = useOrderSending(countDraftOf(choice));
   const openRoute = useOpenRoute('Commander');
   // The button is enabled only once a typed text gave a number, so the count is set whenever it is pressed.
   const count = bagCount.numberOfBags ?? 0;
@@ -26,8 +26,10 @@ export function SelectBagQty({ route }: Props) {
     if (choice.delivery_type === 'collecting_service') openRoute('GivingCollectionServiceName', params);
     if (choice.delivery_type === 'hand_delivery') openRoute('SelectGivingCoach', params);
   };
-  const validate = () =>
-    void send(() => BagRequestService.createSpecialOrder(specialDeliveryBody(choice, count)));
+  const validate = () => {
+    const body = specialDeliveryBody(choice, count);
+    void send(body, (sendKey) => BagRequestService.createSpecialOrder(body, sendKey));
+  };
   const sendsHere = choice.delivery_type === 'la_poste';
 
   return (

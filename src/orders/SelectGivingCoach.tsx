@@ -7,7 +7,7 @@ import { UserPicker } from '../components/UserPicker';
 import { BagRequestService } from '../services/BagRequestService';
 import type { User } from '../services/types';
 import type { OrderStackParamList } from '../navigation/routes';
-import { specialDeliveryBody } from './specialDelivery';
+import { countDraftOf, specialDeliveryBody } from './specialDelivery';
 import { SupplierQuestion } from './SupplierQuestion';
 import { useOrderSending } from './useOrderSending';
 
@@ -18,14 +18,12 @@ export function SelectGivingCoach({ route }: Props) {
   const choice = route.params;
   const [chosen, setChosen] = useState<User>();
   const givingUser = chosen?.email ?? '';
-  const { sending, send } = useOrderSending();
+  const { sending, send } = useOrderSending(countDraftOf(choice));
 
-  const validate = () =>
-    void send(() =>
-      BagRequestService.createSpecialOrder(
-        specialDeliveryBody(choice, choice.numberOfBags, { giving_user: givingUser }),
-      ),
-    );
+  const validate = () => {
+    const body = specialDeliveryBody(choice, choice.numberOfBags, { giving_user: givingUser });
+    void send(body, (sendKey) => BagRequestService.createSpecialOrder(body, sendKey));
+  };
 
   return (
     <View style={styles.screen}>

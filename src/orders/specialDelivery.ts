@@ -11,3 +11,7 @@ export function specialDeliveryBody(
 ): SpecialDeliveryBody {
   return { bag_type: choice.bagSlugSelected, quantity, delivery_type: choice.delivery_type, ...extra };
 }
+
+/** The count screen's draft: one per origin and kind of bag, sent from whichever step ends the flow. */
+export const countDraftOf = (choice: Choice) =>
+  `SelectBagQty:${choice.delivery_type}:${choice.bagSlugSelected}`;

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { useFocusLoads, type Asked } from '../components/useFocusLoads';
 import { useLoad } from '../components/useLoad';
+import { useSendKey } from '../components/useSendKey';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { BagRequestService } from '../services/BagRequestService';
 import { CoachDeliveryService } from '../services/CoachDeliveryService';
@@ -59,17 +60,21 @@ export function useOrderLists() {
   const deliveries = useOrderList(fetchDeliveries, deliveriesAsked);
   const requests = useOrderList(fetchRequests, requestsAsked);
   const { onDeliveryReceived } = useScreenParams();
+  const withSendKey = useSendKey();
 
-  /** Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is. */
+  /**
+   * Whatever the back end answered, only the deliveries are loaded again; with no answer, nothing is.
+   * Each delivery has its key: a « Reçu » again after no answer is the same confirmation.
+   */
   const receive = useCallback(
     async (id: number) => {
-      const received = await CoachDeliveryService.receive(id);
+      const received = await withSendKey(id, (sendKey) => CoachDeliveryService.receive(id, sendKey));
       // Nothing is known to have changed: a reload would only look like the confirmation.
       if (received.kind === 'no-answer') return;
       if (received.kind === 'done') onDeliveryReceived(id);
       loadDeliveriesAgain();
     },
-    [loadDeliveriesAgain, onDeliveryReceived],
+    [loadDeliveriesAgain, onDeliveryReceived, withSendKey],
   );
 
   return { deliveries, requests, receive };

@@ -6,6 +6,7 @@ import { BagRequestService } from './BagRequestService';
 import { resetServerSettingsCache } from './ServerSettings';
 
 const SUCCESS = "L'opération a été effectuée avec succès";
+const KEY = '8e03978e-40d5-43e8-bc93-6894a57f9324';
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -43,17 +44,18 @@ describe('getByFilter', () => {
 });
 
 describe('createOrder', () => {
-  it('posts exactly the bag type id and the quantity, then shows the success banner', async () => {
+  it('posts exactly the bag type id and the quantity under its key, then shows the success banner', async () => {
     const calls = installFetchFake({ 'POST /coach_bag_requests': json({ id: 9 }, 201) });
-    await expect(BagRequestService.createOrder(2, 15)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
+    await expect(BagRequestService.createOrder(2, 15, KEY)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ bag_type_id: 2, quantity: 15 });
+    expect(calls[0].headers['Idempotency-Key']).toBe(`"${KEY}"`);
     expect(bannerTexts()).toEqual([SUCCESS]);
   });
 
   it('sends a negative quantity unchanged', async () => {
     const calls = installFetchFake({ 'POST /coach_bag_requests': json({ title: 'Quantité invalide' }, 422) });
-    await BagRequestService.createOrder(2, -3);
+    await BagRequestService.createOrder(2, -3, KEY);
     expect(calls[0].body).toEqual({ bag_type_id: 2, quantity: -3 });
   });
 
@@ -65,7 +67,7 @@ describe('createOrder', () => {
     ['no quantity', 2, undefined, 'Quantité non spécifiée'],
   ])('refuses %s with a banner and sends nothing', async (_name, bagTypeId, quantity, text) => {
     const calls = installFetchFake();
-    await expect(BagRequestService.createOrder(bagTypeId, quantity)).resolves.not.toHaveProperty('body');
+    await expect(BagRequestService.createOrder(bagTypeId, quantity, KEY)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(text)]);
   });
@@ -73,13 +75,9 @@ describe('createOrder', () => {
 
 describe('orders that fail', () => {
   const send = {
-    createOrder: () => BagRequestService.createOrder(2, 15),
+    createOrder: () => BagRequestService.createOrder(2, 15, KEY),
     createSpecialOrder: () =>
-      BagRequestService.createSpecialOrder({
-        bag_type: 'papier-50l',
-        quantity: 3,
-        delivery_type: 'la_poste',
-      }),
+      BagRequestService.createSpecialOrder({ bag_type: 'papier-50l', quantity: 3, delivery_type: 'la_poste' }, KEY),
   };
   const routes = { createOrder: 'POST /coach_bag_requests', createSpecialOrder: 'POST /coach_deliveries' };
 
@@ -101,7 +99,7 @@ describe('orders that fail', () => {
 });
 
 describe('createSpecialOrder', () => {
-  it('posts the body unchanged, a count of 0 included, then shows the success banner', async () => {
+  it('posts the body unchanged under its key, a count of 0 included, then shows the success banner', async () => {
     const calls = installFetchFake({ 'POST /coach_deliveries': json({ id: 12 }, 201) });
     const body = {
       bag_type: 'papier-50l',
@@ -109,11 +107,12 @@ describe('createSpecialOrder', () => {
       delivery_type: 'collecting_service' as const,
       collecting_service_name: '  Recyclerie ',
     };
-    await expect(BagRequestService.createSpecialOrder(body)).resolves.toEqual({
+    await expect(BagRequestService.createSpecialOrder(body, KEY)).resolves.toEqual({
       kind: 'done',
       body: { id: 12 },
     });
     expect(JSON.stringify(calls[0].body)).toBe(JSON.stringify(body));
+    expect(calls[0].headers['Idempotency-Key']).toBe(`"${KEY}"`);
     expect(bannerTexts()).toEqual([SUCCESS]);
   });
 });

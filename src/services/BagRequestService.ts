@@ -18,8 +18,8 @@ const NO_ANSWER = 'Une erreur est apparue dans de la commande';
 
 export type OrderOutcome = Outcome<object> | Declined;
 
-async function send(path: string, body: unknown): Promise<OrderOutcome> {
-  const result = orEmpty(await request<object | null>(path, { method: 'POST', body }));
+async function send(path: string, body: unknown, sendKey: string): Promise<OrderOutcome> {
+  const result = orEmpty(await request<object | null>(path, { method: 'POST', body, sendKey }));
   if (result.kind === 'done') Notifier.showSuccess(SUCCESS);
   else reportTitleBannerOr(result, NO_ANSWER);
   return result;
@@ -42,15 +42,16 @@ export const BagRequestService = {
   async createOrder(
     bagTypeId: number | string | undefined,
     quantity: number | undefined,
+    sendKey: string,
   ): Promise<OrderOutcome> {
     // The bag type is checked first: with both missing only its text shows.
     if (!bagTypeId) return decline('Type de sac non spécifié');
     if (!quantity) return decline('Quantité non spécifiée');
-    return send('/coach_bag_requests', { bag_type_id: bagTypeId, quantity });
+    return send('/coach_bag_requests', { bag_type_id: bagTypeId, quantity }, sendKey);
   },
 
   /** Checks nothing: the back end decides on a count of 0 or a missing key. */
-  createSpecialOrder(body: SpecialDeliveryBody): Promise<OrderOutcome> {
-    return send('/coach_deliveries', body);
+  createSpecialOrder(body: SpecialDeliveryBody, sendKey: string): Promise<OrderOutcome> {
+    return send('/coach_deliveries', body, sendKey);
   },
 };

@@ -40,13 +40,14 @@ it.each<[string, Reply, unknown[][], string[]]>([
 
 describe('receive', () => {
   const RECEIVE_FAILED = 'Une erreur lors de la réception de votre commande';
+  const KEY = '8e03978e-40d5-43e8-bc93-6894a57f9324';
 
-  it('posts to the delivery’s path with no body and tells nothing on success', async () => {
+  it('posts to the delivery’s path with no body, under its key, and tells nothing on success', async () => {
     const calls = installFetchFake({ 'POST /coach_deliveries/7/receive': json({ id: 7 }) });
-    await expect(CoachDeliveryService.receive(7)).resolves.toEqual({ kind: 'done', body: { id: 7 } });
+    await expect(CoachDeliveryService.receive(7, KEY)).resolves.toEqual({ kind: 'done', body: { id: 7 } });
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/coach_deliveries/7/receive', body: undefined });
-    expect(calls[0].headers).not.toHaveProperty('Content-Type');
+    expect(calls[0].headers).toEqual({ 'Idempotency-Key': `"${KEY}"` });
     expect(alerts()).toEqual([]);
     expect(bannerTexts()).toEqual([]);
   });
@@ -62,7 +63,7 @@ describe('receive', () => {
     ['no answer shows the no-connection banner and says so', noAnswer(), 'no-answer', [], [NO_CONNECTION]],
   ])('%s', async (_name, reply, kind, expectedAlerts, banners) => {
     installFetchFake({ 'POST /coach_deliveries/7/receive': reply });
-    await expect(CoachDeliveryService.receive(7)).resolves.toMatchObject({ kind });
+    await expect(CoachDeliveryService.receive(7, KEY)).resolves.toMatchObject({ kind });
     expect(alerts()).toEqual(expectedAlerts);
     expect(bannerTexts()).toEqual(banners);
   });

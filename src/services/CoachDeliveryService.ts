@@ -21,9 +21,9 @@ export const CoachDeliveryService = {
   },
 
   /** Confirms that a delivery arrived: a POST without any body. */
-  async receive(id: number): Promise<Outcome<object>> {
+  async receive(id: number, sendKey: string): Promise<Outcome<object>> {
     const result = orEmpty(
-      await request<object | null>(`/coach_deliveries/${id}/receive`, { method: 'POST' }),
+      await request<object | null>(`/coach_deliveries/${id}/receive`, { method: 'POST', sendKey }),
     );
     if (result.kind !== 'done')
       reportAlertOr(result, 'Une erreur lors de la réception de votre commande', NO_CONNECTION);

@@ -6,6 +6,7 @@ import { MessageService } from './MessageService';
 import { resetServerSettingsCache } from './ServerSettings';
 import type { User } from './types';
 
+const KEY = '8e03978e-40d5-43e8-bc93-6894a57f9324';
 const SEND_FAILED = errorBanner("Votre message n'a pas pu être envoyé, réessayez");
 const SUBJECTS_FAILED = errorBanner("Nous n'avons pas pu chargé les types de sujets");
 const sorter: User = {
@@ -31,21 +32,21 @@ const sends: [
 ][] = [
   [
     'postMsg',
-    () => MessageService.postMsg('Bonjour', 'stock'),
+    () => MessageService.postMsg('Bonjour', 'stock', KEY),
     'POST /messages',
     { body: 'Bonjour', message_subject_slug: 'stock' },
     'Votre message a bien été envoyé',
   ],
   [
     'postMsgAll',
-    () => MessageService.postMsgAll('Bonjour'),
+    () => MessageService.postMsgAll('Bonjour', KEY),
     'POST /messages',
     { body: 'Bonjour' },
     'Votre message a bien été envoyé',
   ],
   [
     'postMsgToSorter',
-    () => MessageService.postMsgToSorter('Bonjour', sorter),
+    () => MessageService.postMsgToSorter('Bonjour', sorter, KEY),
     'POST /users/me/sorters/message',
     { message: 'Bonjour', sorters_email: ['emma@tamo.test'] },
     'Votre message a bien été envoyé à \nEmma Bernard',
@@ -53,12 +54,13 @@ const sends: [
 ];
 
 describe.each(sends)('%s', (_name, send, route, body, sent) => {
-  it('sends exactly its keys, shows its success banner and says it was sent', async () => {
+  it('sends exactly its keys under the message’s key, shows its success banner and says it was sent', async () => {
     const calls = installFetchFake({ [route]: json({}) });
     await expect(send()).resolves.toMatchObject({ kind: 'done' });
     expect(calls).toHaveLength(1);
     expect(`${calls[0].method} ${calls[0].path}`).toBe(route);
     expect(calls[0].body).toEqual(body);
+    expect(calls[0].headers['Idempotency-Key']).toBe(`"${KEY}"`);
     expect(bannerTexts()).toEqual([sent]);
   });
 

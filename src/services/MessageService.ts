@@ -9,9 +9,9 @@ const SUBJECTS_FAILED = "Nous n'avons pas pu chargé les types de sujets";
 const SEND_FAILED = "Votre message n'a pas pu être envoyé, réessayez";
 const SENT = 'Votre message a bien été envoyé';
 
-/** One send: the success banner `sent`, or the fixed failure banner. Never throws. */
-async function send(path: string, body: object, sent: string): Promise<Outcome<unknown>> {
-  const result = await request(path, { method: 'POST', body });
+/** One send under the message's key: the success banner `sent`, or the fixed failure banner. Never throws. */
+async function send(path: string, body: object, sent: string, sendKey: string): Promise<Outcome<unknown>> {
+  const result = await request(path, { method: 'POST', body, sendKey });
   if (result.kind === 'done') Notifier.showSuccess(sent);
   else reportFixedBanner(result, SEND_FAILED);
   return result;
@@ -34,20 +34,21 @@ export const MessageService = {
   },
 
   /** To the organisation, filed under a subject. */
-  postMsg(message: string, subjectSlug: string): Promise<Outcome<unknown>> {
-    return send('/messages', { body: message, message_subject_slug: subjectSlug }, SENT);
+  postMsg(message: string, subjectSlug: string, sendKey: string): Promise<Outcome<unknown>> {
+    return send('/messages', { body: message, message_subject_slug: subjectSlug }, SENT, sendKey);
   },
 
   /** To all the coach's sorters. */
-  postMsgAll(message: string): Promise<Outcome<unknown>> {
-    return send('/messages', { body: message }, SENT);
+  postMsgAll(message: string, sendKey: string): Promise<Outcome<unknown>> {
+    return send('/messages', { body: message }, SENT, sendKey);
   },
 
-  postMsgToSorter(message: string, sorter: User): Promise<Outcome<unknown>> {
+  postMsgToSorter(message: string, sorter: User, sendKey: string): Promise<Outcome<unknown>> {
     return send(
       '/users/me/sorters/message',
       { message, sorters_email: [sorter.email] },
       `Votre message a bien été envoyé à \n${fullName(sorter)}`,
+      sendKey,
     );
   },
 };

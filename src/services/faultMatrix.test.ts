@@ -45,6 +45,7 @@ type Operation = {
 };
 
 const REFUSAL = 'Refusé par le serveur';
+const KEY = '8e03978e-40d5-43e8-bc93-6894a57f9324';
 const HTML = '<!DOCTYPE html><html><head><title>502</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 const FAULTS: [string, (body: unknown) => Reply, Failure | null][] = [
@@ -333,7 +334,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'CoachDeliveryService.receive',
     route: 'POST /coach_deliveries/4/receive',
-    run: () => CoachDeliveryService.receive(4),
+    run: () => CoachDeliveryService.receive(4, KEY),
     body: { id: 4 },
     success: { result: done({ id: 4 }) },
     failure: alertOr('Une erreur lors de la réception de votre commande', NO_CONNECTION),
@@ -349,7 +350,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'BagRequestService.createOrder',
     route: 'POST /coach_bag_requests',
-    run: () => BagRequestService.createOrder(1, 50),
+    run: () => BagRequestService.createOrder(1, 50, KEY),
     body: { id: 10 },
     success: { result: done({ id: 10 }), banners: [ORDERED] },
     failure: titleBannerOr(ORDER_FAILED),
@@ -358,7 +359,7 @@ const OPERATIONS: Operation[] = [
     name: 'BagRequestService.createSpecialOrder',
     route: 'POST /coach_deliveries',
     run: () =>
-      BagRequestService.createSpecialOrder({ bag_type: 'paper', quantity: 20, delivery_type: 'la_poste' }),
+      BagRequestService.createSpecialOrder({ bag_type: 'paper', quantity: 20, delivery_type: 'la_poste' }, KEY),
     body: { id: 11 },
     success: { result: done({ id: 11 }), banners: [ORDERED] },
     failure: titleBannerOr(ORDER_FAILED),
@@ -391,7 +392,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'MessageService.postMsg',
     route: 'POST /messages',
-    run: () => MessageService.postMsg('Bonjour', 'question'),
+    run: () => MessageService.postMsg('Bonjour', 'question', KEY),
     body: {},
     success: { result: done({}), banners: [SENT] },
     failure: fixedBanner(SEND_FAILED),
@@ -399,7 +400,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'MessageService.postMsgAll',
     route: 'POST /messages',
-    run: () => MessageService.postMsgAll('Bonjour à tous'),
+    run: () => MessageService.postMsgAll('Bonjour à tous', KEY),
     body: {},
     success: { result: done({}), banners: [SENT] },
     failure: fixedBanner(SEND_FAILED),
@@ -407,7 +408,7 @@ const OPERATIONS: Operation[] = [
   {
     name: 'MessageService.postMsgToSorter',
     route: 'POST /users/me/sorters/message',
-    run: () => MessageService.postMsgToSorter('Bonjour', sorter),
+    run: () => MessageService.postMsgToSorter('Bonjour', sorter, KEY),
     body: {},
     success: { result: done({}), banners: [`${SENT} à \nLéa Dupont`] },
     failure: fixedBanner(SEND_FAILED),

@@ -2,6 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { format } from 'node:util';
 import * as ReactNative from 'react-native';
 
+import { forgetDrafts } from '../kept/drafts';
 import { forgetKeptMemory } from '../kept/keptStore';
 import { dropHeldRequests } from './heldRequests';
 
@@ -9,6 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // Each test a phone of its own: what one kept (the user, the figures, the sorters) is not the next one's.
 beforeEach(() => {
   forgetKeptMemory();
+  forgetDrafts();
   return mockAsyncStorage.clear();
 });
 // The network's state comes from a native module; a test that needs it to change mocks src/platform/network.
