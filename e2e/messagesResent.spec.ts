@@ -32,7 +32,10 @@ test('a message whose answer was cut, sent again by the coach, goes with the sam
   ).toBeVisible();
   await expect(page.getByPlaceholder('Votre message')).toHaveValue('Collecte samedi');
 
+  const second = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/v1/messages'));
   await send.click();
+  // The back end had done it: it gives the first answer again rather than a second message.
+  expect((await second).headers()['idempotent-replayed']).toBe('true');
   await expect(page.getByText('Votre message a bien été envoyé', { exact: true })).toBeVisible();
   await expect(button(page, 'Mon profil')).toBeVisible();
 
