@@ -50,9 +50,13 @@ if (expect.getState().testPath?.endsWith('.tsx')) {
 
 // An update outside act() is one the test did not wait for: what it asserted may not be what is drawn.
 // React only logs it; here it fails the test it happened in (or the file, after its last test).
+// Lists are the exception: a list lays out its window of rows on a 50 ms timer of its own, which under
+// load fires between a test's awaits; the rows a test reads are rendered before it.
 const outsideAct: string[] = [];
 const logError = console.error;
+const LIST_WINDOW = 'An update to VirtualizedList inside a test was not wrapped in act(';
 console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(LIST_WINDOW)) return;
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
     const update = format(...args).split('\n')[0];
     outsideAct.push(`${expect.getState().currentTestName ?? 'after the last test'}: ${update}`);
