@@ -5,7 +5,7 @@ import { layoutFaults } from './layoutFaults';
 // Texts are marked as react-native-web marks them; the page is laid out as the app's: at the phone's width,
 // never scrolling itself.
 const page = (body: string) =>
-  `<meta name="viewport" content="width=device-width"><style>body { margin: 0; overflow: hidden; font: 16px/20px sans-serif } div { box-sizing: border-box }</style>${body}`;
+  `<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no"><style>body { margin: 0; overflow: hidden; font: 16px/20px sans-serif } div { box-sizing: border-box }</style>${body}`;
 
 test.use({ viewport: { width: 200, height: 300 } });
 
@@ -33,7 +33,7 @@ const CASES: { name: string; body: string; faults: string[] }[] = [
       <div dir="auto" style="width: 400px">Combien de sacs voulez-vous donner ?</div>`,
     faults: [
       '« 1 sac Sac papier 50 L » is cut by its own box',
-      '« Combien de sacs voulez-vous donner ? » is clipped by its body box',
+      '« Combien de sacs voulez-vous donner ? » is past the edge of the page',
     ],
   },
   {
@@ -50,6 +50,20 @@ const CASES: { name: string; body: string; faults: string[] }[] = [
     body: `<div style="overflow-y: auto; height: 200px"><div dir="auto">Reçu</div></div>
       <div style="position: absolute; top: 0; left: 0; width: 60px; height: 40px; border-radius: 30px; background: orange"></div>`,
     faults: ['« Reçu » is under « div »'],
+  },
+  {
+    name: 'a bar of buttons wider than the page, its labels in view; a turned picture inside its round box',
+    body: `<div style="display: flex; width: 250px; margin-left: -25px">
+        <div role="button" aria-label="Moins" style="flex: 1; text-align: center"><div dir="auto">-</div></div>
+        <div role="button" aria-label="Plus" style="flex: 1; text-align: center"><div dir="auto">+</div></div>
+      </div>
+      <div style="width: 70px; height: 70px; border-radius: 35px; overflow: hidden">
+        <svg width="70" height="70" style="transform: rotate(45deg)"><path d="M35 10v50M10 35h50" stroke="black"/></svg>
+      </div>`,
+    faults: [
+      'the control « Moins » is past the edge of the page',
+      'the control « Plus » is past the edge of the page',
+    ],
   },
 ];
 

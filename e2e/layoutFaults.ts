@@ -9,7 +9,9 @@ import type { Page } from '@playwright/test';
 export const layoutFaults = (page: Page) =>
   page.evaluate(() => {
     const faults: string[] = [];
-    const viewport = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    // The page's own box: on a phone the window's inner size grows to whatever runs past the page.
+    const page = document.documentElement;
+    const viewport = { left: 0, top: 0, right: page.clientWidth, bottom: page.clientHeight };
     const SLACK = 1;
     const name = (element: Element) => (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
 
@@ -233,11 +235,26 @@ export const layoutFaults = (page: Page) =>
       if (picture.parentElement?.closest('svg') || picture.getClientRects().length === 0) continue;
       const host = picture.tagName === 'IMG' ? picture.parentElement! : picture;
       if (!shown(host)) continue;
-      const where = clipped(host, [host.getBoundingClientRect()]);
+      // A turned picture's bounding box is the turned square, wider than what it draws: its own size
+      // around its centre is what must stay inside.
+      const box = host.getBoundingClientRect();
+      const [x, y] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+      const [w, h] = [host.clientWidth || box.width, host.clientHeight || box.height];
+      const where = clipped(host, [{ left: x - w / 2, right: x + w / 2, top: y - h / 2, bottom: y + h / 2 }]);
       if (where)
         faults.push(
           `a picture (${host.getAttribute('aria-label') ?? picture.tagName.toLowerCase()}) is ${where}`,
         );
+    }
+
+    // A control that runs past the page's side cannot be read or pressed whole, even when its text is in view.
+    for (const control of document.querySelectorAll('[role="button"], input, textarea')) {
+      if (!shown(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (!inside(box, viewport, 'x')) {
+        const what = control.getAttribute('aria-label') || name(control) || control.tagName.toLowerCase();
+        faults.push(`the control « ${what} » is past the edge of the page`);
+      }
     }
     return [...new Set(faults)];
   });

@@ -49,7 +49,7 @@ export function ListRow({ children, onPress, accessibilityLabel, testID }: Props
 
 const styles = StyleSheet.create({
   row: { ...Theme.shadows.row },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
   disc: {
     width: 50,
     height: 50,

@@ -30,12 +30,8 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
         <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
       </RowDisc>
       <View style={styles.texts}>
-        <Text style={Theme.text.titleListItem} numberOfLines={1}>
-          {fullName(delivery.sorter)}
-        </Text>
-        <Text style={Theme.text.text} numberOfLines={1}>
-          {quantityLine(delivery)}
-        </Text>
+        <Text style={Theme.text.titleListItem}>{fullName(delivery.sorter)}</Text>
+        <Text style={Theme.text.text}>{quantityLine(delivery)}</Text>
         <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
       </View>
       <TrashButton label="Supprimer la distribution" onPress={() => onDelete(delivery.id)} />
@@ -44,11 +40,6 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
 });
 
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
-
-// Every row has the same height (the theme's 75 and 5 above and below), so the
-// list places rows without measuring them, as the user picker does.
-const ROW_LENGTH = 85;
-const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
@@ -89,7 +80,6 @@ export function SupplyList() {
         testID="distribution-list"
         data={bags}
         keyExtractor={keyOf}
-        getItemLayout={layoutOf}
         windowSize={7}
         renderItem={renderItem}
         {...endNear}

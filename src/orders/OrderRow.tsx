@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { RowDisc } from '../components/ListRow';
+import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 import type { CoachDelivery } from '../services/types';
 import { quantityLine } from '../services/recordTexts';
@@ -17,7 +18,7 @@ type Props = {
 export function OrderRow({ order, onReceive }: Props) {
   const isDelivery = onReceive !== undefined;
   // Only the delivery's lines are shrunk to one line, to leave room for its button.
-  const oneLine = isDelivery ? ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const) : {};
+  const Line = isDelivery ? FitLine : Text;
   return (
     <View style={styles.card} testID={`${isDelivery ? 'delivery' : 'request'}-${order.id}`}>
       <RowDisc>
@@ -25,12 +26,8 @@ export function OrderRow({ order, onReceive }: Props) {
       </RowDisc>
       <View style={styles.texts}>
         <Text style={[Theme.text.titleListItem, styles.title]}>{`n°${order.id}`}</Text>
-        <Text style={styles.subtitle} {...oneLine}>
-          {quantityLine(order)}
-        </Text>
-        <Text style={[styles.subtitle, styles.date]} {...oneLine}>
-          {formatDate(order.created_at)}
-        </Text>
+        <Line style={styles.subtitle}>{quantityLine(order)}</Line>
+        <Line style={[styles.subtitle, styles.date]}>{formatDate(order.created_at)}</Line>
       </View>
       {isDelivery && (
         <Pressable

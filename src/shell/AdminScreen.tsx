@@ -56,8 +56,9 @@ export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   header: { minHeight: 50, justifyContent: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 12, color: Theme.colors.lightGrey },
+  // On a narrow screen the sign-out button goes under the name.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, minWidth: 100, fontSize: 12, color: Theme.colors.lightGrey },
   signOut: { width: 'auto', height: 44, paddingRight: 20, borderRadius: 10 },
   notice: {
     fontFamily: Theme.fonts.Nunito.regular,

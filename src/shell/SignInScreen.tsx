@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, padding: 30 },
   logo: { alignItems: 'center', marginTop: 34, marginBottom: 45 },
-  logoImage: { width: 220, height: 88 },
+  logoImage: { width: 220, maxWidth: '100%', height: 88 },
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },
