@@ -9,7 +9,7 @@ const page = (body: string) =>
 
 test.use({ viewport: { width: 200, height: 300 } });
 
-const CASES: { name: string; body: string; faults: string[] }[] = [
+const CASES: { name: string; body: string; oneLine?: string[]; faults: string[] }[] = [
   {
     name: 'stacked lines set close, a button whose label wraps, a list row that can scroll out from under a fixed bar',
     body: `<div style="line-height: 14px"><div dir="auto">Points</div><div dir="auto">TAMO</div></div>
@@ -65,11 +65,18 @@ const CASES: { name: string; body: string; faults: string[] }[] = [
       'the control « Plus » is past the edge of the page',
     ],
   },
+  {
+    name: 'a title drawn on one line by rule, cut, beside another text cut the same way',
+    body: `<div dir="auto" style="width: 60px; white-space: nowrap; overflow: hidden">Nouvelle commande</div>
+      <div dir="auto" style="width: 60px; white-space: nowrap; overflow: hidden">Hugo Lambert</div>`,
+    oneLine: ['Nouvelle commande'],
+    faults: ['« Hugo Lambert » is cut by its own box'],
+  },
 ];
 
-for (const { name, body, faults } of CASES) {
+for (const { name, body, oneLine, faults } of CASES) {
   test(`layout check: ${name}`, async ({ page: tab }) => {
     await tab.setContent(page(body));
-    expect(await layoutFaults(tab)).toEqual(faults);
+    expect(await layoutFaults(tab, oneLine)).toEqual(faults);
   });
 }

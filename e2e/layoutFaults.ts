@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test';
  * clips it, its button or the page's edge), a text over another, a text under something that is not a
  * full-screen layer, a placeholder longer than its field, a picture cut by the page's edge or a box that
  * clips it. Texts under a full-screen layer (a dialog's backdrop) are not in view and are left out.
+ * `oneLine` names texts that the app draws on one line whatever their length, ending in "…" when too long.
  */
-export const layoutFaults = (page: Page) =>
-  page.evaluate(() => {
+export const layoutFaults = (page: Page, oneLine: readonly string[] = []) =>
+  page.evaluate((oneLine) => {
     const faults: string[] = [];
     // The page's own box: on a phone the window's inner size grows to whatever runs past the page.
     const page = document.documentElement;
@@ -84,13 +85,18 @@ export const layoutFaults = (page: Page) =>
         range.selectNodeContents(text);
         // A line's rectangle spans its face's whole ascent and descent, which can be taller than the line
         // height the text is set in: two lines set close touch without overlapping as read.
+        // Across, a line is read inside its own box: the space at the end of a wrapped line hangs past it
+        // undrawn; what really runs past the box is its scrolling width, checked below.
         const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+        const own = text.getBoundingClientRect();
         const lines = [...range.getClientRects()]
           .filter((r) => r.width > 0.5 && r.height > 0.5)
           .map((r) => {
             const cut = Number.isNaN(lineHeight) ? 0 : Math.max(0, (r.height - lineHeight) / 2);
-            return { left: r.left, right: r.right, top: r.top + cut, bottom: r.bottom - cut };
-          });
+            const [left, right] = [Math.max(r.left, own.left), Math.min(r.right, own.right)];
+            return { left, right, top: r.top + cut, bottom: r.bottom - cut };
+          })
+          .filter((line) => line.right > line.left);
         // The part of each line that is drawn, inside every box that clips it.
         const boxes = [viewport, ...clips(text).map((clip) => clip.box)];
         const seen = lines
@@ -146,7 +152,9 @@ export const layoutFaults = (page: Page) =>
 
     const inView = texts.filter(({ text, lines }) => {
       const html = text as HTMLElement;
-      if (html.scrollWidth > html.clientWidth + SLACK || html.scrollHeight > html.clientHeight + SLACK) {
+      const cut =
+        html.scrollWidth > html.clientWidth + SLACK || html.scrollHeight > html.clientHeight + SLACK;
+      if (cut && !oneLine.includes(name(text))) {
         faults.push(`« ${name(text)} » is cut by its own box`);
       }
       const where = clipped(text, lines);
@@ -257,4 +265,4 @@ export const layoutFaults = (page: Page) =>
       }
     }
     return [...new Set(faults)];
-  });
+  }, oneLine);

@@ -30,17 +30,19 @@ export function OrderRow({ order, onReceive }: Props) {
         <Line style={[styles.subtitle, styles.date]}>{formatDate(order.created_at)}</Line>
       </View>
       {isDelivery && (
-        <Pressable
-          style={styles.receivedTouch}
-          onPress={onReceive}
-          accessibilityRole="button"
-          accessibilityLabel="Reçu"
-        >
-          <View style={styles.received}>
-            <Text style={styles.receivedText}>Reçu</Text>
-            <Icon name="valid" width={12} height={12} />
-          </View>
-        </Pressable>
+        <View style={styles.end}>
+          <Pressable
+            style={styles.receivedTouch}
+            onPress={onReceive}
+            accessibilityRole="button"
+            accessibilityLabel="Reçu"
+          >
+            <View style={styles.received}>
+              <Text style={styles.receivedText}>Reçu</Text>
+              <Icon name="valid" width={12} height={12} />
+            </View>
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -53,15 +55,19 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.white,
     borderRadius: 10,
     flexDirection: 'row',
+    // On a narrow card "Reçu" goes under the lines, at the right, and leaves them the width.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 8,
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1, minWidth: 90, marginHorizontal: 12 },
   title: { color: Theme.colors.text },
   subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: 14, color: Theme.colors.text },
   date: { fontSize: 10 },
   // The green button as drawn is about 70 × 35 (8 above and below a line of 14-point text).
   receivedTouch: Theme.touchArea(70, 35),
+  end: { marginLeft: 'auto' },
   received: {
     flexDirection: 'row',
     alignItems: 'center',

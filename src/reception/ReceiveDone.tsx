@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
   screen: { flexGrow: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   image: { maxWidth: '100%' },
+  // As wide as the screen, centred: a word longer than the line then breaks on the web as on the phone.
   title: {
+    alignSelf: 'stretch',
     marginTop: 25,
     fontSize: 28,
     color: Theme.colors.text,
