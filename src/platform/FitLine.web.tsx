@@ -11,8 +11,8 @@ const STEP = 0.5;
 /**
  * One line whose font shrinks until the line fits the width its parent gives it. react-native-web
  * ignores adjustsFontSizeToFit, so the text is measured against that width and drawn smaller until
- * it fits; it is measured again from its own size when the parent gives it more room, the window is
- * resized, the text changes or a face arrives.
+ * it fits; it is measured again from its own size when the parent is resized, the text changes or a
+ * face arrives.
  */
 export function FitLine({ style, children, ...props }: FitLineProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
@@ -23,25 +23,15 @@ export function FitLine({ style, children, ...props }: FitLineProps) {
   if (fit.text !== children || fit.base !== base) setFit({ text: children, base, size: base });
 
   const refit = useCallback(() => setFit((last) => ({ ...last, size: last.base })), []);
-  // The room the line was last fitted to. A parent as wide as its content (a header's title) narrows
-  // after the line it holds: that is no call to start again from the full size, which would never settle.
-  const fittedRoom = useRef(0);
 
   useEffect(() => {
-    const line = element(ref.current);
-    const box = line?.parentElement;
-    if (!line || !box) return;
-    const observer = new ResizeObserver(() => {
-      const room = roomFor(line);
-      if (room > fittedRoom.current + 0.5) refit();
-      else if (textWidth(line) > room + 0.5) setFit((last) => ({ ...last }));
-    });
+    const box = element(ref.current)?.parentElement;
+    if (!box) return;
+    const observer = new ResizeObserver(refit);
     observer.observe(box);
-    window.addEventListener('resize', refit);
     const stopRefitting = onFaceArrived(refit);
     return () => {
       observer.disconnect();
-      window.removeEventListener('resize', refit);
       stopRefitting();
     };
   }, [refit]);
@@ -51,7 +41,6 @@ export function FitLine({ style, children, ...props }: FitLineProps) {
     const width = line && roomFor(line);
     // Not laid out (a hidden screen): the observer measures again once it is.
     if (!line || !width) return;
-    fittedRoom.current = width;
     const needed = textWidth(line);
     if (needed <= width || fit.size <= base * SMALLEST) return;
     const proportional = Math.floor((fit.size * width) / needed / STEP) * STEP;
