@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     // On a narrow card "Reçu" goes under the lines, at the right, and leaves them the width.
     flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,

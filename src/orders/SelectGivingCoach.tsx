@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   // 85 % of the height as a flex share: a percentage height does not resolve inside the stack's card on the web.
   picker: { flex: 0.85, marginHorizontal: 20 },
   // In the flow, below the picker: laid over it, it hid the list's last coaches.
-  footer: { marginTop: 'auto' },
+  footer: { marginTop: 'auto', marginBottom: 1 },
 });
