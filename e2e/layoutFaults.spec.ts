@@ -52,6 +52,16 @@ const CASES: { name: string; body: string; oneLine?: string[]; faults: string[] 
     faults: ['« Reçu » is under « div »'],
   },
   {
+    name: 'a message run out of its block over the button above it, a title on its bar',
+    body: `<div style="position: relative; height: 40px"><div style="position: absolute; inset: 0; background: orange"></div>
+        <div dir="auto" style="position: relative">Tableau de bord</div></div>
+      <div role="button" style="background: green; height: 60px"><div dir="auto">ENREGISTRER</div></div>
+      <div style="height: 30px; display: flex; flex-direction: column; justify-content: center">
+        <div dir="auto">Le serveur ne répond pas, vérifiez votre connexion et réessayez</div>
+      </div>`,
+    faults: ['« Le serveur ne répond pas, vérifiez votre » is over « ENREGISTRER »'],
+  },
+  {
     name: 'a bar of buttons wider than the page, its labels in view; a turned picture inside its round box',
     body: `<div style="display: flex; width: 250px; margin-left: -25px">
         <div role="button" aria-label="Moins" style="flex: 1; text-align: center"><div dir="auto">-</div></div>

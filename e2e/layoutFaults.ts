@@ -124,15 +124,18 @@ export const layoutFaults = (page: Page, oneLine: readonly string[] = []) =>
         element.closest('[aria-live="polite"]') !== null
       );
     };
-    const paints = (element: Element) => {
-      if (element.tagName === 'IMG' || element.closest('svg')) return true;
-      const style = getComputedStyle(element);
+    const coloured = (box: Element) => {
+      const style = getComputedStyle(box);
       return (
-        style.backgroundImage !== 'none' ||
         !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor) ||
         parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth) > 0
       );
     };
+    const paints = (element: Element) =>
+      element.tagName === 'IMG' ||
+      element.closest('svg') !== null ||
+      getComputedStyle(element).backgroundImage !== 'none' ||
+      coloured(element);
     // The hit test in paint order: every box takes the pointer, what is not drawn is passed over.
     const hitAll = document.createElement('style');
     // An id in :not() outweighs the classes that set pointer-events: none.
@@ -185,6 +188,32 @@ export const layoutFaults = (page: Page, oneLine: readonly string[] = []) =>
       }
       return true;
     });
+
+    // A text run out of its own block across the edge of a coloured box it is no part of (onto a button). A
+    // text wholly inside such a box is drawn on it as on a backdrop (a header's title on the header's colour).
+    // Only a coloured face counts: a picture's see-through margins may lie under a text (the back arrow's).
+    const boxes = [...document.querySelectorAll('div')].filter(
+      (box) => shown(box) && coloured(box) && !isLayer(box),
+    );
+    for (const { text, seen } of inView) {
+      for (const box of boxes) {
+        if (box.contains(text) || text.contains(box)) continue;
+        const face = box.getBoundingClientRect();
+        const line = seen.find(
+          (part) => overlap(part, face) && !(inside(part, face, 'x') && inside(part, face, 'y')),
+        );
+        if (!line) continue;
+        const x = (Math.max(line.left, face.left) + Math.min(line.right, face.right)) / 2;
+        const y = (Math.max(line.top, face.top) + Math.min(line.bottom, face.bottom)) / 2;
+        const hits = document.elementsFromPoint(x, y);
+        const [atText, atBox] = [hits.findIndex((hit) => text.contains(hit)), hits.indexOf(box)];
+        // Under a layer between them (an open fan's backdrop), the box is out of view.
+        if (atText >= 0 && atBox > atText && !hits.slice(atText, atBox).some(isLayer)) {
+          const what = name(box) || box.getAttribute('aria-label') || 'a coloured box';
+          faults.push(`« ${name(text)} » is over « ${what} »`);
+        }
+      }
+    }
 
     // A scrolling list must end above what is drawn after it (the tab bar): its last rows would stay hidden.
     for (const list of document.querySelectorAll('div')) {

@@ -153,9 +153,8 @@ const styles = StyleSheet.create({
   myself: { marginTop: 10, marginBottom: 20, justifyContent: 'center', alignItems: 'center' },
   divider: { height: 1, backgroundColor: Theme.colors.white, marginBottom: 10 },
   keptAt: { ...Theme.text.textSecondary, textAlign: 'center', marginBottom: 10 },
-  // Shrunk below its share when the screen is too short for it, so that its end stays in view.
-  listShort: { height: '70%', flexGrow: 0, flexShrink: 1 },
-  listTall: { height: '85%', flexGrow: 0, flexShrink: 1 },
+  listShort: { height: '70%', flexGrow: 0 },
+  listTall: { height: '85%', flexGrow: 0 },
   row: {
     ...Theme.lists.listItemContainer,
     width: '100%',

@@ -8,7 +8,8 @@ type ButtonLook = { view: object; text: object; container?: object };
 
 /** A button's styles, centred unless `view` says otherwise; the disabled look is the same face at `opacityButton`. */
 // Heights are least heights: with the system's largest font a label takes more lines and the button grows.
-// A label that no longer fits on one line wraps inside the face, centred, clear of its edges.
+// A label that no longer fits on one line wraps inside the face, centred, clear of its edges. On the phone a
+// text beside an icon in a row (the Google button) wraps only when it may shrink; a browser wraps it anyway.
 function button({ container = {}, view, text }: ButtonLook) {
   const centred = { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 } as const;
   const label = { flexShrink: 1, textAlign: 'center', ...text } as const;
@@ -66,7 +67,7 @@ export const buttons = {
       minHeight: 60,
       ...shadows.soft,
     },
-    text: { flexShrink: 1, textAlign: 'center', fontFamily: face.nunitoBold, fontSize: 16, color: colors.white },
+    text: { textAlign: 'center', fontFamily: face.nunitoBold, fontSize: 16, color: colors.white },
   }),
   multiActionButton: StyleSheet.create({
     textContainer: {
