@@ -8,6 +8,7 @@ import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
+import { useNarrowScreen } from '../components/narrowScreen';
 import { TrashButton } from '../components/TrashButton';
 import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
@@ -24,12 +25,13 @@ const FOOTER_HEIGHT = 36 + 40;
 type RowProps = { delivery: CoachToSorterDelivery; onDelete: (id: number) => void };
 
 const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: RowProps) {
+  const narrow = useNarrowScreen();
   return (
     <ListRow testID="distribution-row">
       <RowDisc>
         <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
       </RowDisc>
-      <View style={styles.texts}>
+      <View style={[styles.texts, narrow && styles.narrowTexts]}>
         <Text style={Theme.text.titleListItem}>{fullName(delivery.sorter)}</Text>
         <Text style={Theme.text.text}>{quantityLine(delivery)}</Text>
         <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
@@ -104,6 +106,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingTop: 10 },
   texts: { flex: 1, marginHorizontal: 15 },
+  narrowTexts: { marginHorizontal: 8 },
   date: { fontSize: 10 },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
 });
