@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSession, test } from './fixtures';
+import { layoutFaults } from './layoutFaults';
 
 // The palette is the theme's: contrast is counted, never failed.
 const CONTRAST = 'color-contrast';
@@ -142,6 +143,42 @@ const FLOWS: Flow[] = [
   },
 ];
 
+const REFERENCE = 'P17123456789';
+const typeReference = async (page: Page, reference: string) => {
+  const field = page.getByPlaceholder('P1.0.0000.00000');
+  await field.fill('');
+  await field.pressSequentially(reference);
+  await button(page, 'ENREGISTRER').click();
+};
+
+/** Screens only the layout walk reads: a refused bag, a bag kept offline and the kept bags' row. */
+const KEPT_BAGS: Flow = {
+  name: 'kept receptions',
+  steps: [
+    {
+      screen: 'reception: refused bag',
+      open: async (page) => {
+        await tab(page, 'Enregistrer').click();
+        await button(page, 'Trier par moi-même').click();
+        await button(page, "Je n'arrive pas à scanner le sac").click();
+        await typeReference(page, REFERENCE);
+        await button(page, 'Scanner un nouveau sac pour ce Trieur').click();
+        await typeReference(page, REFERENCE);
+        await expect(page.getByTestId('reception-error')).toBeVisible();
+      },
+    },
+    {
+      screen: 'reception: kept bag',
+      open: async (page) => {
+        await page.context().setOffline(true);
+        await typeReference(page, 'P11000000090');
+        await expect(page.getByText('Le sac est gardé et sera envoyé dès le retour du réseau.')).toBeVisible();
+      },
+    },
+    step('reception: bags kept', { tab: 'Enregistrer' }, shown('Envoyer maintenant')),
+  ],
+};
+
 async function start(page: Page, flow: Flow) {
   if (flow.signedIn !== false) await openSession(page.request, flow.email);
   await page.goto('/');
@@ -178,37 +215,35 @@ for (const flow of FLOWS) {
   });
 }
 
-/** The labels of buttons, tabs and links whose text overflows its box: drawn cut. */
-const cutLabels = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="tab"], [role="link"], button, a')]
-      .filter((control) => control.getClientRects().length > 0)
-      .flatMap((control) => [...control.querySelectorAll<HTMLElement>('[dir="auto"]')])
-      .filter((text) => text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight)
-      .map((text) => text.textContent ?? ''),
-  );
+// The plain titles are drawn in the header's own style, which keeps a title on one line and ends it in "…".
+const ONE_LINE = ['Nouvelle commande'];
 
-test.describe('at a browser zoom of 200 %', () => {
+const SHAPES = [
   // RN-web sets every font size in pixels, which the browser's text size leaves as they are: a zoom of
   // 200 % is the same page laid out in half the CSS pixels, each drawn twice as large.
-  test.use({
-    viewport: { width: 206, height: 457 },
-    deviceScaleFactor: 2 * 2.625,
-  });
+  { name: 'at a browser zoom of 200 %', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 * 2.625 },
+  { name: 'at 360 × 740', viewport: { width: 360, height: 740 }, deviceScaleFactor: 3 },
+];
 
-  for (const flow of FLOWS) {
-    test(`${flow.name}: no button's label is cut`, async ({ page }) => {
-      await start(page, flow);
-      const cut: string[] = [];
-      for (const step of flow.steps) {
-        await step.open(page);
-        await page.waitForTimeout(400);
-        cut.push(...(await cutLabels(page)).map((label) => `${step.screen}: ${label}`));
-        await page.screenshot({
-          path: `/tmp/wt-a11y-${step.screen.replace(/[^a-z]+/gi, '-')}.png`,
-        });
-      }
-      expect(cut).toEqual([]);
-    });
-  }
-});
+for (const { name, ...shape } of SHAPES) {
+  test.describe(name, () => {
+    test.use(shape);
+
+    for (const flow of [...FLOWS, KEPT_BAGS]) {
+      test(`${flow.name}: no text cut, over another or covered`, async ({ page }) => {
+        await start(page, flow);
+        const faults: string[] = [];
+        for (const step of flow.steps) {
+          await step.open(page);
+          await page.waitForTimeout(400);
+          // Every face has arrived: what is measured is what stays drawn.
+          await page.evaluate(() => document.fonts.ready);
+          faults.push(...(await layoutFaults(page, ONE_LINE)).map((fault) => `${step.screen}: ${fault}`));
+          // Kept beside the test's results, to be looked at.
+          await page.screenshot({ path: test.info().outputPath(`${step.screen.replace(/[^a-z]+/gi, '-')}.png`) });
+        }
+        expect(faults).toEqual([]);
+      });
+    }
+  });
+}

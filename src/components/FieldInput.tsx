@@ -1,7 +1,8 @@
 import { forwardRef, useState } from 'react';
-import { Platform, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { Theme } from '../theme/Theme';
+import { useNarrowScreen } from './narrowScreen';
 
 const ringed = Platform.OS === 'web';
 
@@ -11,6 +12,8 @@ export const FieldInput = forwardRef<TextInputInstance, TextInputProps>(function
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  // On a narrow screen the inner margins give their room to the placeholder, drawn on one line.
+  const narrow = useNarrowScreen();
   return (
     <TextInput
       ref={ref}
@@ -23,7 +26,9 @@ export const FieldInput = forwardRef<TextInputInstance, TextInputProps>(function
         if (ringed) setFocused(false);
         onBlur?.(event);
       }}
-      style={[style, focused && Theme.fields.focusRing]}
+      style={[style, narrow && styles.narrow, focused && Theme.fields.focusRing]}
     />
   );
 });
+
+const styles = StyleSheet.create({ narrow: { paddingLeft: 5, paddingRight: 5 } });

@@ -104,7 +104,8 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '45deg' }] },
   fan: { alignItems: 'flex-end', marginBottom: 15 },
   fanItem: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
-  labelBox: { marginTop: 0, marginRight: 12, justifyContent: 'center' },
+  // A label too long for the page's width wraps, so that its disc stays in view.
+  labelBox: { flexShrink: 1, marginTop: 0, marginRight: 12, justifyContent: 'center' },
   whiteFill: { backgroundColor: Theme.colors.white },
   greyFill: { backgroundColor: Theme.colors.grey },
   darkText: { color: Theme.colors.text },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
+import { useNarrowScreen } from './narrowScreen';
 
 const CHEVRON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="none" stroke="${Theme.colors.text}" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" d="M9 5l7 7-7 7"/></svg>`;
 
@@ -26,7 +27,11 @@ type Props = {
 
 /** A white shadowed card holding its children in one centred line. */
 export function ListRow({ children, onPress, accessibilityLabel, testID }: Props) {
-  const content = <View style={[Theme.lists.listItemContent, styles.content]}>{children}</View>;
+  // On a narrow screen the row's margins give their room to its texts.
+  const narrow = useNarrowScreen();
+  const content = (
+    <View style={[Theme.lists.listItemContent, styles.content, narrow && styles.narrow]}>{children}</View>
+  );
   if (onPress === undefined) {
     return (
       <View style={[Theme.lists.listItemContainer, styles.row]} testID={testID}>
@@ -49,7 +54,8 @@ export function ListRow({ children, onPress, accessibilityLabel, testID }: Props
 
 const styles = StyleSheet.create({
   row: { ...Theme.shadows.row },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
+  narrow: { paddingHorizontal: 5 },
   disc: {
     width: 50,
     height: 50,

@@ -60,6 +60,7 @@ export function QuantityStepper({ changeValueNumber, changeValueByInput, numberO
 const styles = StyleSheet.create({
   bar: {
     width: 250,
+    maxWidth: '100%',
     height: 76,
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,6 +74,7 @@ const styles = StyleSheet.create({
   sign: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.sign, color: Theme.colors.textSecondary },
   field: {
     width: 80,
+    maxWidth: '100%',
     textAlign: 'center',
     fontFamily: Theme.fonts.Nunito.bold,
     fontSize: Theme.sizes.large,

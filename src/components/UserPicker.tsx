@@ -37,8 +37,6 @@ type Props<M> = {
 
 const ROW_HEIGHT = 75;
 const ROW_MARGIN = 5;
-/** Every row has the same height, so the list need not measure them. */
-const ROW_LENGTH = ROW_HEIGHT + 2 * ROW_MARGIN;
 // A large indicator is 36 high; the footer keeps its room when idle so that
 // its disappearing does not count as new content and trigger another page.
 const SPINNER_SIZE = 36;
@@ -66,11 +64,6 @@ const UserRow = memo(function UserRow({ user, selected, onSelect }: RowProps) {
 });
 
 const keyOf = (user: User) => String(user.id);
-const layoutOf = (_data: ArrayLike<User> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: ROW_LENGTH * index,
-  index,
-});
 
 /** Search field over the paged list of users of one role; a tap hands the record back. */
 export function UserPicker<M = never>({
@@ -137,7 +130,6 @@ export function UserPicker<M = never>({
         extraData={selectedId}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
         {...endNear}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
@@ -166,7 +158,9 @@ const styles = StyleSheet.create({
   row: {
     ...Theme.lists.listItemContainer,
     width: '100%',
-    height: ROW_HEIGHT,
+    // A least height: a long name in a large text takes two lines.
+    minHeight: ROW_HEIGHT,
+    paddingVertical: 8,
     marginVertical: ROW_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { formatDateTime } from '../components/formatDate';
 import { showAlert } from '../notices/dialogs';
@@ -25,7 +25,7 @@ export function Home() {
     ]);
 
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen}>
       <Heading>Mes statistiques globales</Heading>
       {keptAt !== undefined && <Text style={styles.keptAt}>Chiffres du {formatDateTime(keptAt)}</Text>}
       <StatCard card={dashboard.global} flux="global" />
@@ -42,7 +42,7 @@ export function Home() {
           onPress={confirmEmptying}
         />
       ))}
-    </View>
+    </ScrollView>
   );
 }
 

@@ -70,7 +70,7 @@ export function StatCard({ card, flux, bags = [], empty = false, onPress }: Prop
 const styles = StyleSheet.create({
   card: {
     ...Theme.lists.listItemContainer,
-    height: 100,
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,

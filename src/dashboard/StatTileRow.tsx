@@ -53,9 +53,10 @@ export function StatTileRow({ tiles }: { tiles: readonly Tile[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', paddingVertical: 15 },
+  // Tiles keep a share in which a word stays readable once shrunk: on a narrow card they go on two rows.
+  row: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 15 },
   placeholders: { paddingHorizontal: 5 },
-  tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { flexGrow: 1, flexBasis: 0, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
   number: { fontFamily: Theme.fonts.Nunito.bold, fontSize: Theme.sizes.title, lineHeight: 23, color: Theme.colors.primary },
   word: {
     fontFamily: Theme.fonts.Nunito.regular,

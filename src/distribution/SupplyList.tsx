@@ -8,6 +8,7 @@ import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
+import { useNarrowScreen } from '../components/narrowScreen';
 import { TrashButton } from '../components/TrashButton';
 import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
@@ -24,18 +25,15 @@ const FOOTER_HEIGHT = 36 + 40;
 type RowProps = { delivery: CoachToSorterDelivery; onDelete: (id: number) => void };
 
 const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: RowProps) {
+  const narrow = useNarrowScreen();
   return (
     <ListRow testID="distribution-row">
       <RowDisc>
         <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
       </RowDisc>
-      <View style={styles.texts}>
-        <Text style={Theme.text.titleListItem} numberOfLines={1}>
-          {fullName(delivery.sorter)}
-        </Text>
-        <Text style={Theme.text.text} numberOfLines={1}>
-          {quantityLine(delivery)}
-        </Text>
+      <View style={[styles.texts, narrow && styles.narrowTexts]}>
+        <Text style={Theme.text.titleListItem}>{fullName(delivery.sorter)}</Text>
+        <Text style={Theme.text.text}>{quantityLine(delivery)}</Text>
         <Text style={[Theme.text.text, styles.date]}>{formatDate(delivery.created_at)}</Text>
       </View>
       <TrashButton label="Supprimer la distribution" onPress={() => onDelete(delivery.id)} />
@@ -44,11 +42,6 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
 });
 
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
-
-// Every row has the same height (the theme's 75 and 5 above and below), so the
-// list places rows without measuring them, as the user picker does.
-const ROW_LENGTH = 85;
-const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
@@ -89,7 +82,6 @@ export function SupplyList() {
         testID="distribution-list"
         data={bags}
         keyExtractor={keyOf}
-        getItemLayout={layoutOf}
         windowSize={7}
         renderItem={renderItem}
         {...endNear}
@@ -114,6 +106,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingTop: 10 },
   texts: { flex: 1, marginHorizontal: 15 },
+  narrowTexts: { marginHorizontal: 8 },
   date: { fontSize: Theme.sizes.tiny },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '../components/formatDate';
 import { Icon } from '../components/Icon';
 import { RowDisc } from '../components/ListRow';
+import { FitLine } from '../platform/FitLine';
 import { Theme } from '../theme/Theme';
 import type { CoachDelivery } from '../services/types';
 import { quantityLine } from '../services/recordTexts';
@@ -17,7 +18,7 @@ type Props = {
 export function OrderRow({ order, onReceive }: Props) {
   const isDelivery = onReceive !== undefined;
   // Only the delivery's lines are shrunk to one line, to leave room for its button.
-  const oneLine = isDelivery ? ({ numberOfLines: 1, adjustsFontSizeToFit: true } as const) : {};
+  const Line = isDelivery ? FitLine : Text;
   return (
     <View style={styles.card} testID={`${isDelivery ? 'delivery' : 'request'}-${order.id}`}>
       <RowDisc>
@@ -25,25 +26,23 @@ export function OrderRow({ order, onReceive }: Props) {
       </RowDisc>
       <View style={styles.texts}>
         <Text style={[Theme.text.titleListItem, styles.title]}>{`n°${order.id}`}</Text>
-        <Text style={styles.subtitle} {...oneLine}>
-          {quantityLine(order)}
-        </Text>
-        <Text style={[styles.subtitle, styles.date]} {...oneLine}>
-          {formatDate(order.created_at)}
-        </Text>
+        <Line style={styles.subtitle}>{quantityLine(order)}</Line>
+        <Line style={[styles.subtitle, styles.date]}>{formatDate(order.created_at)}</Line>
       </View>
       {isDelivery && (
-        <Pressable
-          style={styles.receivedTouch}
-          onPress={onReceive}
-          accessibilityRole="button"
-          accessibilityLabel="Reçu"
-        >
-          <View style={styles.received}>
-            <Text style={styles.receivedText}>Reçu</Text>
-            <Icon name="valid" width={12} height={12} />
-          </View>
-        </Pressable>
+        <View style={styles.end}>
+          <Pressable
+            style={styles.receivedTouch}
+            onPress={onReceive}
+            accessibilityRole="button"
+            accessibilityLabel="Reçu"
+          >
+            <View style={styles.received}>
+              <Text style={styles.receivedText}>Reçu</Text>
+              <Icon name="valid" width={12} height={12} />
+            </View>
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -56,15 +55,20 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.white,
     borderRadius: 10,
     flexDirection: 'row',
+    // On a narrow card "Reçu" goes under the lines, at the right, and leaves them the width.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 8,
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1, minWidth: 90, marginHorizontal: 12 },
   title: { color: Theme.colors.text },
   subtitle: { fontFamily: Theme.fonts.Nunito.regular, fontSize: Theme.sizes.note, color: Theme.colors.text },
   date: { fontSize: Theme.sizes.tiny },
   // The green button as drawn is about 70 × 35 (8 above and below a line of 14-point text).
   receivedTouch: Theme.touchArea(70, 35),
+  end: { marginLeft: 'auto' },
   received: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center' },
   // 85 % of the height as a flex share: a percentage height does not resolve inside the stack's card on the web.
   picker: { flex: 0.85, marginHorizontal: 20 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 1 },
+  // In the flow, below the picker: laid over it, it hid the list's last coaches.
+  footer: { marginTop: 'auto', marginBottom: 1 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useMaskedInputProps } from 'react-native-mask-input';
 
 import { ActivityOverlay } from '../components/ActivityOverlay';
@@ -35,24 +35,27 @@ export function ManualEntry({ route }: Props) {
   return (
     <KeyboardDismissArea>
       <View style={styles.screen}>
-        <KeyboardAvoidingView style={styles.entry} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          <Text style={[Theme.text.h1, styles.title]}>Entrez le numéro du sac</Text>
-          <FieldInput
-            value={masked.value}
-            // Composed before the mask reads it, so that an accent is not taken for a character of its own.
-            onChangeText={(text) => masked.onChangeText(composed(text))}
-            placeholder={REFERENCE_PLACEHOLDER}
-            placeholderTextColor={Theme.colors.placeholderTextColor}
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Numéro du sac"
-            style={[Theme.fields.input, styles.input]}
-          />
-        </KeyboardAvoidingView>
-        <View style={styles.bottom}>
-          <ThemedButton variant="footerButtonGreen" label="ENREGISTRER" onPress={onSave} />
-          {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
-        </View>
+        {/* Scrolls when the error block and a large text no longer leave room for the entry. */}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <KeyboardAvoidingView style={styles.entry} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+            <Text style={[Theme.text.h1, styles.title]}>Entrez le numéro du sac</Text>
+            <FieldInput
+              value={masked.value}
+              // Composed before the mask reads it, so that an accent is not taken for a character of its own.
+              onChangeText={(text) => masked.onChangeText(composed(text))}
+              placeholder={REFERENCE_PLACEHOLDER}
+              placeholderTextColor={Theme.colors.placeholderTextColor}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Numéro du sac"
+              style={[Theme.fields.input, styles.input]}
+            />
+          </KeyboardAvoidingView>
+          <View style={styles.bottom}>
+            <ThemedButton variant="footerButtonGreen" label="ENREGISTRER" onPress={onSave} />
+            {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
+          </View>
+        </ScrollView>
         <ActivityOverlay loading={loading} />
       </View>
     </KeyboardDismissArea>
@@ -61,9 +64,10 @@ export function ManualEntry({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  entry: { flex: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 20 },
+  content: { flexGrow: 1 },
+  entry: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', marginHorizontal: 20 },
   title: { textAlign: 'center', marginBottom: 20 },
   input: { width: '100%', marginHorizontal: 0, textAlign: 'center', paddingRight: 25 },
   bottom: { width: '100%' },
-  error: { height: 80 },
+  error: { minHeight: 80, paddingVertical: 8 },
 });

@@ -43,8 +43,10 @@ export function PendingRow({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
+  // When the summary and the button no longer fit side by side, the button goes under the summary.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 10,
     paddingLeft: 15,
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.white,
     ...Theme.shadows.row,
   },
-  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  summary: { flex: 1, minWidth: 120, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   text: { ...Theme.text.textBold, flexShrink: 1, fontSize: Theme.sizes.note, marginRight: 4 },
   send: {
     minHeight: 48,

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../components/images';
 import { keepHeld, useLoad } from '../components/useLoad';
@@ -58,7 +58,8 @@ export function ReceiveDone({ route, navigation }: Props) {
   const giveBags = () => openRoute('SelectBagType', { sorterObject: sorter, user: rootUser });
 
   return (
-    <View style={styles.screen}>
+    // Scrolls once the text grows past the screen: the buttons then follow the sentences.
+    <ScrollView contentContainerStyle={styles.screen}>
       <View style={styles.content}>
         <Image source={Images.done} resizeMode="contain" style={styles.image} />
         <Text style={styles.title}>Enregistrement réussi !</Text>
@@ -85,15 +86,17 @@ export function ReceiveDone({ route, navigation }: Props) {
           onPress={giveBags}
         />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  screen: { flexGrow: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   image: { maxWidth: '100%' },
+  // As wide as the screen, centred: a word longer than the line then breaks on the web as on the phone.
   title: {
+    alignSelf: 'stretch',
     marginTop: 25,
     fontSize: Theme.sizes.display,
     color: Theme.colors.text,

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { signOut, SignOutButton } from '../account/SignOutButton';
 import { KeyboardDismissArea } from '../components/KeyboardDismissArea';
+import { useNarrowScreen } from '../components/narrowScreen';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import type { User } from '../services/types';
@@ -14,6 +15,7 @@ type Props = { user: User; onDisconnectLogAs: () => void; onLogout: () => void }
 /** The administrator's only screen: act as a coach, or sign out. */
 export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
   const [email, setEmail] = useState('');
+  const narrow = useNarrowScreen();
 
   const logAs = async () => {
     // Reload whatever the answer: the back end alone knows whom the session now acts as.
@@ -23,7 +25,7 @@ export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
 
   return (
     <KeyboardDismissArea>
-      <View style={styles.screen}>
+      <View style={[styles.screen, narrow && styles.narrow]}>
         <View style={styles.header}>
           <Text style={Theme.text.h1} accessibilityRole="header">Mon compte</Text>
         </View>
@@ -55,9 +57,11 @@ export function AdminScreen({ user, onDisconnectLogAs, onLogout }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
+  narrow: { marginHorizontal: 10 },
   header: { minHeight: 50, justifyContent: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: Theme.sizes.caption, color: Theme.colors.lightGrey },
+  // On a narrow screen the sign-out button goes under the name.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, minWidth: 100, fontSize: Theme.sizes.caption, color: Theme.colors.lightGrey },
   signOut: { width: 'auto', height: 44, paddingRight: 20, borderRadius: 10 },
   notice: {
     fontFamily: Theme.fonts.Nunito.regular,

@@ -1,8 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInputInstance,
+} from 'react-native';
 
 import { Images } from '../components/images';
 import { Loader } from '../components/Loader';
+import { useNarrowScreen } from '../components/narrowScreen';
 import { Theme } from '../theme/Theme';
 import { ThemedButton } from '../components/ThemedButton';
 import { OAuthService } from '../services/OAuthService';
@@ -17,11 +28,18 @@ type Props = {
   onServerChanged: () => void;
 };
 
+const PADDING = 30;
+const NARROW_PADDING = 15;
+const LOGO = { width: 220, height: 88 };
+
 export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [isLoading, setIsLoading] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  const narrow = useNarrowScreen();
+  // The logo keeps its proportions and narrows with a screen that no longer has its width.
+  const logoWidth = Math.min(LOGO.width, useWindowDimensions().width - 2 * (narrow ? NARROW_PADDING : PADDING));
 
   useEffect(() => {
     // The remembered details are read but the fields start empty on purpose.
@@ -53,10 +71,18 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={40}
       >
-        <ScrollView contentContainerStyle={styles.content} bounces={false} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, narrow && styles.narrow]}
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.logo}>
             <ServerSwitch onChange={onServerChanged} accessibilityLabel="Tamo">
-              <Image source={Images.logo} style={styles.logoImage} resizeMode="contain" />
+              <Image
+                source={Images.logo}
+                style={{ width: logoWidth, height: (logoWidth * LOGO.height) / LOGO.width }}
+                resizeMode="contain"
+              />
             </ServerSwitch>
           </View>
           <ThemedButton
@@ -98,9 +124,9 @@ export function SignInScreen({ onSigned, resetUser, onServerChanged }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, padding: 30 },
+  content: { flexGrow: 1, padding: PADDING },
+  narrow: { paddingHorizontal: NARROW_PADDING },
   logo: { alignItems: 'center', marginTop: 34, marginBottom: 45 },
-  logoImage: { width: 220, height: 88 },
   googleIcon: { width: 24, height: 24, marginLeft: 20 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: Theme.colors.signInSeparator },

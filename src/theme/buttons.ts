@@ -8,8 +8,11 @@ type ButtonLook = { view: object; text: object; container?: object };
 
 /** A button's styles, centred unless `view` says otherwise; the disabled look is the same face at `opacityButton`. */
 // Heights are least heights: with the system's largest font a label takes more lines and the button grows.
-function button({ container = {}, view, text: label }: ButtonLook) {
-  const centred = { justifyContent: 'center', alignItems: 'center' } as const;
+// A label that no longer fits on one line wraps inside the face, centred, clear of its edges. On the phone a
+// text beside an icon in a row (the Google button) wraps only when it may shrink; a browser wraps it anyway.
+function button({ container = {}, view, text }: ButtonLook) {
+  const centred = { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 } as const;
+  const label = { flexShrink: 1, textAlign: 'center', ...text } as const;
   return StyleSheet.create({
     container,
     view: { ...centred, ...view },
@@ -48,26 +51,29 @@ export const buttons = {
       minHeight: 55,
       flexDirection: 'row',
       justifyContent: 'flex-start',
+      paddingHorizontal: 0,
+      paddingRight: 10,
     },
-    text: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.text, marginLeft: 20 },
+    text: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.text, marginLeft: 20, textAlign: 'left' },
   }),
   validationButton: StyleSheet.create({
     container: { marginBottom: 25 },
     view: {
       justifyContent: 'center',
       alignItems: 'center',
+      paddingHorizontal: 10,
       backgroundColor: colors.primary,
       borderRadius: 10,
       minHeight: 60,
       ...shadows.soft,
     },
-    text: { fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.white },
+    text: { textAlign: 'center', fontFamily: face.nunitoBold, fontSize: sizes.body, color: colors.white },
   }),
   multiActionButton: StyleSheet.create({
     textContainer: {
       backgroundColor: colors.white,
       borderRadius: 10,
-      height: 49,
+      minHeight: 49,
       marginTop: -15,
       ...shadows.raised,
     },

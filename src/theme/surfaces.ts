@@ -81,7 +81,8 @@ export const lists = StyleSheet.create({
   listItemContainer: {
     backgroundColor: colors.white,
     borderRadius: 10,
-    height: 75,
+    // A least height: with a large text a row takes more lines and grows.
+    minHeight: 75,
     width: '95%',
     alignSelf: 'center',
     marginVertical: 5,
@@ -90,7 +91,7 @@ export const lists = StyleSheet.create({
   mySelfItemContent: {
     backgroundColor: colors.white,
     borderRadius: 10,
-    height: 50,
+    minHeight: 50,
     width: '100%',
     marginVertical: 5,
   },
