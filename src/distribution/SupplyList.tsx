@@ -6,9 +6,13 @@ import { showAlert } from '../notices/dialogs';
 import { EmptyListNotice } from '../components/EmptyListNotice';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
+import { Clock } from '../components/Clock';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
 import { TrashButton } from '../components/TrashButton';
+import type { PendingDistribution } from '../pending/pendingEntries';
+import { onRoundSent } from '../pending/sending';
+import { useShownLists } from '../pending/shownLists';
 import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
@@ -43,6 +47,36 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
   );
 });
 
+/** A distribution kept to be sent: grey, with a clock where a recorded one has its trash. */
+function PendingDistributionRow({ entry }: { entry: PendingDistribution }) {
+  return (
+    <ListRow testID="pending-distribution-row" style={styles.pending}>
+      <RowDisc>
+        <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
+      </RowDisc>
+      <View style={styles.texts}>
+        <Text style={Theme.text.titleListItem} numberOfLines={1}>
+          {fullName(entry.sorter)}
+        </Text>
+        <Text style={Theme.text.text} numberOfLines={1}>
+          {quantityLine({ id: 0, quantity: entry.quantity, bag_type: { name: entry.bagName } })}
+        </Text>
+        <Text style={[Theme.text.text, styles.date]}>En attente d’envoi</Text>
+      </View>
+      <View style={styles.clock}>
+        <Clock size={30} color={Theme.colors.text} accessibilityLabel="En attente d’envoi" />
+      </View>
+    </ListRow>
+  );
+}
+
+/** The distributions kept on the phone, oldest first, above those of the back end. */
+function PendingDistributions() {
+  const { pending } = useShownLists();
+  const distributions = pending.filter((entry): entry is PendingDistribution => entry.kind === 'distribution');
+  return distributions.map((entry) => <PendingDistributionRow key={entry.sendKey} entry={entry} />);
+}
+
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
 
 // Every row has the same height (the theme's 75 and 5 above and below), so the
@@ -55,7 +89,13 @@ export function SupplyList() {
   const { bags, isLoading, firstLoad, failed, list, getBags, resetList, removeBag } = useSupplyHistory();
   const openRoute = useOpenRoute('Distribuer');
 
-  useFocusEffect(resetList);
+  // In view, a round that sent kept work reloads the list: a kept row has become one of the back end's.
+  useFocusEffect(
+    useCallback(() => {
+      resetList();
+      return onRoundSent(resetList);
+    }, [resetList]),
+  );
   const endNear = useEndNear(
     0.5,
     useCallback(() => void getBags(), [getBags]),
@@ -94,6 +134,7 @@ export function SupplyList() {
         renderItem={renderItem}
         {...endNear}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={PendingDistributions}
         ListEmptyComponent={
           firstLoad || failed ? undefined : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
         }
@@ -115,5 +156,7 @@ const styles = StyleSheet.create({
   list: { paddingTop: 10 },
   texts: { flex: 1, marginHorizontal: 15 },
   date: { fontSize: 10 },
+  pending: { backgroundColor: Theme.colors.lighterGrey },
+  clock: { ...Theme.touchArea(30, 30), alignItems: 'center', justifyContent: 'center' },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
 });

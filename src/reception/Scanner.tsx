@@ -40,7 +40,7 @@ export function Scanner({ route }: Props) {
   const picture = useRef<ViewInstance>(null);
   const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
-  const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
+  const { loading, errorText, errorKept, errorShown, record } = useReception(sorter, user);
   // Refs, not state: reads arrive faster than renders.
   const lastHandledRead = useRef<number | undefined>(undefined);
   const busy = useRef(false);
@@ -78,8 +78,9 @@ export function Scanner({ route }: Props) {
       busy.current = true;
       feelRead();
       void record(data, stickerMode)
-        .then((recorded) => {
-          if (!recorded) feelRefusal();
+        .then((end) => {
+          // Kept is not recorded: the hand feels it, the eye reads what became of the bag.
+          if (end !== 'recorded') feelRefusal();
         })
         .finally(() => {
           busy.current = false;
@@ -141,7 +142,7 @@ export function Scanner({ route }: Props) {
             label="Je n'arrive pas à scanner le sac"
             onPress={() => openRoute('ManualEntry', { sorter, sticker_mode: stickerMode, user })}
           />
-          {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
+          {errorShown && <ErrorBlock text={errorText} kept={errorKept} style={styles.error} />}
         </View>
       </View>
       <ActivityOverlay loading={loading} />

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import type { DialogButton } from '../notices/dialogs';
-import { forgetPendingMemory, keepReception, listKey, listsOf } from '../pending/pendingStore';
+import { keepWork, listKey, listsOf } from '../pending/pendingStore';
+import { forgetPendingMemory } from '../pending/shownLists';
+import { keptBag, workNames } from '../pending/testing';
 import { usePendingSending } from '../pending/usePendingSending';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
@@ -11,13 +13,12 @@ import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test
 import { alerts, bannerTexts } from '../test/notices';
 import { DEFAULT_COACH, renderWithProviders, type StackRoute } from '../test/render';
 import { ManualEntry } from './ManualEntry';
-import { PendingReceptions } from '../pending/PendingReceptions';
-import { pendingSummary } from '../pending/pendingTexts';
+import { PendingWork } from '../pending/PendingWork';
 import { ReceiveBags } from './ReceiveBags';
 
 const sorter: User = { id: 26, role: 'sorter', first_name: 'Sarah', last_name: 'André' };
 const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et réessayez';
-const KEPT = 'Le sac est gardé et sera envoyé dès le retour du réseau.';
+const KEPT = 'Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.';
 const REFERENCES = ['P1.7.1234.56789', 'P1.1.0000.00090', 'P1.3.2025.00003'];
 const Done = () => null;
 
@@ -31,7 +32,7 @@ function signedIn<P extends object>(Screen: ComponentType<P>) {
 const screens = {
   ReceiveBags: signedIn(ReceiveBags),
   ManualEntry,
-  PendingReceptions,
+  PendingReceptions: PendingWork,
   Scanner: Done,
   ReceiveDone: Done,
 };
@@ -75,10 +76,19 @@ it('keeps every bag typed without answer through a restart of the app, then send
   const first = await openApp(manualEntry);
   for (const reference of REFERENCES) {
     await typeAndSave(calls, reference);
+    // Kept: that alone, beside the clock, and the field emptied for the next bag.
     const block = within(screen.getByTestId('reception-error'));
-    expect(block.getByText(NO_ANSWER)).toBeTruthy();
     expect(block.getByText(KEPT)).toBeTruthy();
+    expect(block.queryByText(NO_ANSWER)).toBeNull();
+    expect(block.getByLabelText('Gardé')).toBeTruthy();
+    expect(block.queryByLabelText('Erreur')).toBeNull();
+    expect(screen.getByLabelText('Numéro du sac').props.value).toBe('');
   }
+  // Each bag its own key, the one it is kept with.
+  const keys = calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+  const kept = (await listsOf((await listKey(DEFAULT_COACH.id))!)).pending;
+  expect(keys).toEqual(kept.map((entry) => `"${entry.sendKey}"`));
+  expect(new Set(keys).size).toBe(3);
 
   // The app is killed: nothing in memory is left, only the phone's store.
   await first.view.unmount();
@@ -89,6 +99,8 @@ it('keeps every bag typed without answer through a restart of the app, then send
   // Still offline: the start tries the oldest, which stays.
   await waitFor(() => expect(sentReferences(calls)).toEqual([REFERENCES[0]]));
   const row = await screen.findByRole('button', { name: '3 sacs en attente d’envoi' });
+  // The start's try is the same work: the key it was kept with.
+  expect(calls[calls.length - 1].headers['Idempotency-Key']).toBe(keys[0]);
   await fireEvent.press(row);
   expect(currentRoute().name).toBe('PendingReceptions');
   const entries = screen.getAllByTestId('pending-entry');
@@ -111,8 +123,17 @@ it('tells the coach nothing is kept when the store will not take the bag', async
   const { navigation } = await openApp(manualEntry);
   jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
   await typeAndSave(calls, REFERENCES[0]);
-  expect(within(screen.getByTestId('reception-error')).getByText(NO_ANSWER)).toBeTruthy();
+  const block = within(screen.getByTestId('reception-error'));
+  expect(block.getByText(NO_ANSWER)).toBeTruthy();
+  expect(block.getByLabelText('Erreur')).toBeTruthy();
   expect(screen.queryByText(KEPT)).toBeNull();
+  // Not kept: the reference stays typed, and pressed again it is the same bag, with the same key.
+  expect(screen.getByLabelText('Numéro du sac').props.value).toBe(REFERENCES[0]);
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+  await fireEvent.press(screen.getByText('ENREGISTRER'));
+  await waitFor(() => expect(sentReferences(calls)).toHaveLength(2));
+  const [first, second] = calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+  expect(second).toBe(first);
   await act(() => navigation.goBack());
   expect(await screen.findByText('Sarah André')).toBeTruthy();
   expect(screen.queryByTestId('pending-row')).toBeNull();
@@ -124,23 +145,21 @@ it('forgets a kept bag once it is recorded by hand: it would only come back refu
   await typeAndSave(calls, REFERENCES[0]);
   await typeAndSave(calls, REFERENCES[1]);
   receptions = () => json({ id: 9, type: 'papier-50l' }, 201);
+  await fireEvent.changeText(screen.getByLabelText('Numéro du sac'), REFERENCES[1]);
   await fireEvent.press(screen.getByText('ENREGISTRER'));
   await waitFor(() => expect(currentRoute().name).toBe('ReceiveDone'));
+  // Typed again, it is the bag kept: its key, not a new one.
+  const keys = calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+  expect(keys[2]).toBe(keys[1]);
+  expect(keys[1]).not.toBe(keys[0]);
   const { pending } = await listsOf((await listKey(DEFAULT_COACH.id))!);
-  expect(pending.map((e) => e.reference)).toEqual([REFERENCES[0]]);
+  expect(workNames(pending)).toEqual([REFERENCES[0]]);
 });
 
 it('shows a refusal with its words, and takes it out only once confirmed', async () => {
-  for (const reference of REFERENCES.slice(0, 2)) {
-    await keepReception(DEFAULT_COACH.id, {
-      reference,
-      stickerMode: false,
-      sorter: { id: 26, first_name: 'Sarah', last_name: 'André' },
-      keptAt: '2025-01-15T10:00:00.000Z',
-    });
-  }
-  // The first is a bag received already; the network goes before the second.
-  const replies = [json({ title: 'Ce sac a déjà été enregistré' }, 409), noAnswer()];
+  for (const reference of REFERENCES.slice(0, 2)) await keepWork(DEFAULT_COACH.id, keptBag(reference));
+  // The first is a bag of another coach's sorter; the network goes before the second.
+  const replies = [json({ title: 'Ce Trieur ne fait pas partie de votre communauté' }, 403), noAnswer()];
   receptions = () => replies.shift() ?? noAnswer();
   network();
   await openApp();
@@ -148,7 +167,7 @@ it('shows a refusal with its words, and takes it out only once confirmed', async
 
   const refused = screen.getByTestId('refused-entry');
   expect(within(refused).getByText(REFERENCES[0])).toBeTruthy();
-  expect(within(refused).getByText('Ce sac a déjà été enregistré')).toBeTruthy();
+  expect(within(refused).getByText('Ce Trieur ne fait pas partie de votre communauté')).toBeTruthy();
   const pending = screen.getByTestId('pending-entry');
   expect(within(pending).getByText(REFERENCES[1])).toBeTruthy();
   expect(within(pending).queryByRole('button')).toBeNull();
@@ -164,14 +183,4 @@ it('shows a refusal with its words, and takes it out only once confirmed', async
   await answer('Confirmer');
   await waitFor(() => expect(screen.queryByTestId('refused-entry')).toBeNull());
   expect(screen.getByTestId('pending-entry')).toBeTruthy();
-});
-
-it.each([
-  [1, 0, '1 sac en attente d’envoi'],
-  [2, 0, '2 sacs en attente d’envoi'],
-  [2, 1, '2 sacs en attente d’envoi, 1 refusé'],
-  [1, 3, '1 sac en attente d’envoi, 3 refusés'],
-  [0, 2, 'Aucun sac en attente d’envoi, 2 refusés'],
-])('%i pending and %i refused read "%s"', (pending, refused, text) => {
-  expect(pendingSummary(pending, refused)).toBe(text);
 });
