@@ -3,12 +3,13 @@ import { useCallback, useState } from 'react';
 
 import { useScreenParams } from '../navigation/ScreenContext';
 import { Notifier } from '../notices/Notifier';
+import { onRoundSent } from '../pending/sending';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
 import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashboard';
 
 /**
- * The dashboard's figures, loaded at every focus. Each load keeps its answers
+ * The dashboard's figures, loaded at every focus and after every round that sent kept work. Each load keeps its answers
  * to itself and stores them in a single update, so overlapping loads never mix:
  * the one that completes last is what shows.
  */
@@ -26,9 +27,11 @@ export function useDashboard() {
     } else console.log(`Dashboard update abandoned: ${build.missing} is missing`);
   }, [user.id]);
 
+  // In view, a round that sent kept work loads again: the stock and the figures moved.
   useFocusEffect(
     useCallback(() => {
       void load();
+      return onRoundSent(() => void load());
     }, [load]),
   );
 
