@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 
 import type { DialogButton } from '../notices/dialogs';
-import { keepWork, listKey, listsOf } from '../pending/pendingStore';
+import { keepWork, listKey, listsOf, settle } from '../pending/pendingStore';
 import { forgetPendingMemory } from '../pending/shownLists';
-import { keptBag, workNames } from '../pending/testing';
+import { keptBag, keptDistribution, workNames } from '../pending/testing';
 import { usePendingSending } from '../pending/usePendingSending';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
@@ -116,6 +116,8 @@ it('keeps every bag typed without answer through a restart of the app, then send
   await waitFor(() => expect(bannerTexts()).toEqual(['3 sacs en attente ont été envoyés']));
   expect(sentReferences(calls)).toEqual(REFERENCES);
   expect(screen.queryByTestId('pending-row')).toBeNull();
+  // The lists draw their rows in batches 50 ms apart: the last one inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 });
 
 it('tells the coach nothing is kept when the store will not take the bag', async () => {
@@ -183,4 +185,27 @@ it('shows a refusal with its words, and takes it out only once confirmed', async
   await answer('Confirmer');
   await waitFor(() => expect(screen.queryByTestId('refused-entry')).toBeNull());
   expect(screen.getByTestId('pending-entry')).toBeTruthy();
+});
+
+it('counts bags and distributions in one row, and lists both, a refused distribution with its words', async () => {
+  const refusal = 'Stock insuffisant : vous n’avez que 2 sacs vides de ce type';
+  const refused = keptDistribution(5);
+  for (const work of [keptBag(REFERENCES[0]), keptDistribution(3), refused]) await keepWork(DEFAULT_COACH.id, work);
+  await settle((await listKey(DEFAULT_COACH.id))!, refused.sendKey, { title: refusal });
+  // The network is gone: the start's try leaves everything as it is.
+  network();
+  await openApp();
+  await fireEvent.press(
+    await screen.findByRole('button', { name: '1 sac et 1 distribution en attente d’envoi, 1 refusé' }),
+  );
+  const headlines = (testID: string) =>
+    screen.getAllByTestId(testID).map((row) => within(row).getAllByText(/.+/)[0].props.children);
+  expect(headlines('pending-entry')).toEqual([REFERENCES[0], '3 sacs Sac papier 50 L']);
+  expect(headlines('refused-entry')).toEqual(['5 sacs Sac papier 50 L']);
+  const row = screen.getByTestId('refused-entry');
+  expect(within(row).getByText('Emma Bernard')).toBeTruthy();
+  expect(within(row).getByText(refusal)).toBeTruthy();
+  await fireEvent.press(within(row).getByRole('button', { name: 'Retirer la distribution refusée' }));
+  const [, message] = alerts().at(-1) as [string, string];
+  expect(message).toBe('Êtes-vous sûr de vouloir retirer cette distribution refusée de la liste ?');
 });
