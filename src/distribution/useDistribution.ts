@@ -8,7 +8,7 @@ import { newSendKey } from '../services/sendKey';
 import { isSignedOut, SUPPLY_FAILED, SupplyService } from '../services/SupplyService';
 import type { User } from '../services/types';
 
-export const DISTRIBUTION_KEPT = 'La distribution est gardée et sera envoyée dès le retour du réseau.';
+const DISTRIBUTION_KEPT = 'La distribution est gardée et sera envoyée dès le retour du réseau.';
 
 /**
  * Records `quantity` bags of one type for `sorter`: true once recorded, or kept to be sent later when no

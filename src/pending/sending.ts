@@ -11,7 +11,7 @@ import { shownKey } from './shownLists';
 export type RoundResult = { receptions: number; distributions: number; stopped?: 'no-answer' | 'signed-out' };
 
 /** What a back end that ignores the send key answers a bag it recorded already. */
-export const ALREADY_RECORDED = 'Ce sac a déjà été enregistré';
+const ALREADY_RECORDED = 'Ce sac a déjà été enregistré';
 
 /** What a back end that honours the send key answers while the first try of that key is still under way. */
 const STILL_HANDLED = 'Cette demande est déjà en cours de traitement.';
@@ -28,7 +28,7 @@ async function findInHistory(
   recorded: readonly number[],
 ): Promise<DeliveryOutcome | number | undefined> {
   const page = await SupplyService.latest();
-  if (page.kind !== 'done') return page.kind !== 'no-answer' && isSignedOut(page) ? { kind: 'signed-out' } : { kind: 'no-answer' };
+  if (page.kind !== 'done') return { kind: isSignedOut(page) ? 'signed-out' : 'no-answer' };
   const match = (page.body.coach_to_sorter_deliveries ?? []).find(
     (delivery) =>
       !recorded.includes(delivery.id) &&

@@ -8,7 +8,7 @@ import type { User } from '../services/types';
 import { useOpenRoute } from '../navigation/navigate';
 import { useTimedError } from './useTimedError';
 
-export const KEPT = 'Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.';
+const KEPT = 'Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.';
 
 /** What became of a bag: recorded, kept to be sent later, or neither (the failure shows). */
 export type ReceptionEnd = 'recorded' | 'kept' | 'failed';
@@ -70,7 +70,9 @@ export function useReception(sorter: User, user: User) {
         showError(result.text);
       }
       // The sorter of a bag recorded or kept is one the picker may need with no network; the bag first.
-      if (sorter.role === 'sorter' && (end === 'recorded' || result.kind === 'no-answer')) void KeptStore.keepSorters(user.id, [sorter]);
+      if (sorter.role === 'sorter' && (end === 'recorded' || result.kind === 'no-answer')) {
+        void KeptStore.keepSorters(user.id, [sorter]);
+      }
       setLoading(false);
       return end;
     },

@@ -38,7 +38,12 @@ function postReception(givingUserId: number, reference: string, stickerMode: boo
   });
 }
 
-function postDistribution(sorterId: number | string | undefined, bagTypeId: number | undefined, quantity: number | undefined, sendKey: string) {
+function postDistribution(
+  sorterId: number | string | undefined,
+  bagTypeId: number | undefined,
+  quantity: number | undefined,
+  sendKey: string,
+) {
   return request<CoachToSorterDelivery | null>('/coach_to_sorter_deliveries', {
     method: 'POST',
     body: { sorter_id: sorterId, bag_type_id: bagTypeId, quantity },
