@@ -431,3 +431,26 @@ describe('kept distributions', () => {
     expect(await lists()).toEqual({ pending: [], refused: [] });
   });
 });
+
+it('sends the bags a phone kept before distributions were, each with the key it was given once', async () => {
+  const old = (n: number) => ({
+    reference: reference(n),
+    stickerMode: false,
+    sorter: { id: 26, first_name: 'Sarah', last_name: 'André' },
+    keptAt: '2025-01-15T10:00:00.000Z',
+  });
+  await AsyncStorage.setItem((await listKey(COACH))!, JSON.stringify({ pending: [old(1), old(2)], refused: [] }));
+  await showAccount(COACH);
+  // The first round gets no answer; the second goes, where the first try had been recorded already.
+  const calls = answering([noAnswer(), ALREADY, OK]);
+  await sendPending(COACH);
+  forgetPendingMemory();
+  await showAccount(COACH);
+  await sendPending(COACH);
+  expect(sentReferences(calls)).toEqual([reference(1), reference(1), reference(2)]);
+  const [first, again, second] = calls.map((c) => c.headers['Idempotency-Key']);
+  expect(again).toBe(first);
+  expect(second).not.toBe(first);
+  expect(await lists()).toEqual({ pending: [], refused: [] });
+  expect(bannerTexts()).toEqual(['2 sacs en attente ont été envoyés']);
+});
