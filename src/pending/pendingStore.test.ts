@@ -163,6 +163,14 @@ it('remembers the newest hundred distributions known to be work, through a resta
   expect((await listsOf(key)).recorded.slice(0, 2)).toEqual([100, 101]);
 });
 
+it('a bag kept after a 401 and tried again without answer is the same bag, from then on maybe recorded', async () => {
+  const first = keptBag('A', { unansweredSince: undefined });
+  await keepWork(COACH, first);
+  await keepWork(COACH, keptBag('A', { unansweredSince: '2025-01-15T11:00:00.000Z' }));
+  const [kept] = (await listsOf((await listKey(COACH))!)).pending;
+  expect([kept.sendKey, kept.unansweredSince]).toEqual([first.sendKey, '2025-01-15T11:00:00.000Z']);
+});
+
 it('marks the first try without answer only: the back end may hold the work from then on', async () => {
   const kept = keptDistribution(2, { unansweredSince: undefined });
   await keepWork(COACH, kept);

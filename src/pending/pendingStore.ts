@@ -112,7 +112,13 @@ export async function keepWork(accountId: number, entry: PendingEntry): Promise<
   return update(
     key,
     (lists) => {
-      if (lists.pending.some((kept) => sameWork(kept, entry))) return lists;
+      const kept = lists.pending.find((pending) => sameWork(pending, entry));
+      if (kept) {
+        // Tried again without answer: from then on the back end may hold it.
+        if (kept.unansweredSince !== undefined || entry.unansweredSince === undefined) return lists;
+        const marked = { ...kept, unansweredSince: entry.unansweredSince };
+        return { ...lists, pending: lists.pending.map((pending) => (pending === kept ? marked : pending)) };
+      }
       return {
         ...lists,
         pending: [...lists.pending, entry],
