@@ -209,3 +209,27 @@ it('counts bags and distributions in one row, and lists both, a refused distribu
   const [, message] = alerts().at(-1) as [string, string];
   expect(message).toBe('Êtes-vous sûr de vouloir retirer cette distribution refusée de la liste ?');
 });
+
+describe('the key of a bag typed by hand', () => {
+  const OK: Reply = json({ id: 9, type: 'papier-50l' }, 201);
+  // An answer that judged the bag ends its work: what is typed after it is new work.
+  it.each<[string, 'the same' | 'a new', Reply, boolean, string]>([
+    ['kept without answer, then typed again', 'the same', noAnswer(), false, REFERENCES[0]],
+    ['not kept (the store is full), then pressed again', 'the same', noAnswer(), true, REFERENCES[0]],
+    ['kept without answer, then another bag', 'a new', noAnswer(), false, REFERENCES[1]],
+    ['refused, then typed again', 'a new', json({ title: 'Numéro de sac non valide' }, 422), false, REFERENCES[0]],
+  ])('%s: %s key', async (_, key, firstReply, storeFull, second) => {
+    const replies = [firstReply, OK];
+    receptions = () => replies.shift() ?? OK;
+    const calls = network();
+    await openApp(manualEntry);
+    if (storeFull) jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+    await typeAndSave(calls, REFERENCES[0]);
+    await fireEvent.changeText(screen.getByLabelText('Numéro du sac'), second);
+    await fireEvent.press(screen.getByText('ENREGISTRER'));
+    await waitFor(() => expect(sentReferences(calls)).toHaveLength(2));
+    const [first, then] = calls.filter((c) => c.method === 'POST').map((c) => c.headers['Idempotency-Key']);
+    expect(first).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect(then === first ? 'the same' : 'a new').toBe(key);
+  });
+});
