@@ -10,7 +10,7 @@ import { Clock } from '../components/Clock';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
 import { TrashButton } from '../components/TrashButton';
-import type { PendingDistribution } from '../pending/pendingEntries';
+import type { PendingDistribution, PendingEntry } from '../pending/pendingEntries';
 import { onRoundSent } from '../pending/sending';
 import { useShownLists } from '../pending/shownLists';
 import { Theme } from '../theme/Theme';
@@ -70,24 +70,25 @@ function PendingDistributionRow({ entry }: { entry: PendingDistribution }) {
   );
 }
 
-/** The distributions kept on the phone, oldest first, above those of the back end. */
-function PendingDistributions() {
-  const { pending } = useShownLists();
-  const distributions = pending.filter((entry): entry is PendingDistribution => entry.kind === 'distribution');
-  return distributions.map((entry) => <PendingDistributionRow key={entry.sendKey} entry={entry} />);
-}
+const isDistribution = (entry: PendingEntry): entry is PendingDistribution => entry.kind === 'distribution';
 
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
 
 // Every row has the same height (the theme's 75 and 5 above and below), so the
-// list places rows without measuring them, as the user picker does.
+// list places rows without measuring them, as the user picker does; the kept ones above them too.
 const ROW_LENGTH = 85;
-const layoutOf = (_data: unknown, index: number) => ({ length: ROW_LENGTH, offset: ROW_LENGTH * index, index });
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
   const { bags, isLoading, firstLoad, failed, list, getBags, resetList, removeBag } = useSupplyHistory();
   const openRoute = useOpenRoute('Distribuer');
+  // The distributions kept on the phone, oldest first, above those of the back end.
+  const waiting = useShownLists().pending.filter(isDistribution);
+  const above = waiting.length * ROW_LENGTH;
+  const layoutOf = useCallback(
+    (_data: unknown, index: number) => ({ length: ROW_LENGTH, offset: above + ROW_LENGTH * index, index }),
+    [above],
+  );
 
   // In view, a round that sent kept work reloads the list: a kept row has become one of the back end's.
   useFocusEffect(
@@ -134,7 +135,13 @@ export function SupplyList() {
         renderItem={renderItem}
         {...endNear}
         contentContainerStyle={styles.list}
-        ListHeaderComponent={PendingDistributions}
+        ListHeaderComponent={
+          <>
+            {waiting.map((entry) => (
+              <PendingDistributionRow key={entry.sendKey} entry={entry} />
+            ))}
+          </>
+        }
         ListEmptyComponent={
           firstLoad || failed ? undefined : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
         }
