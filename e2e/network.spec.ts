@@ -26,7 +26,7 @@ test.describe('a back end that takes requests and never answers', () => {
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
   });
 
-  test('a reception gives up after 30 s and shows its no-answer text', async ({ page, backEnd }) => {
+  test('a reception gives up after 30 s and keeps the bag to send later', async ({ page, backEnd }) => {
     await page.clock.install();
     await page.goto('/');
     await openSession(page.request);
@@ -39,8 +39,11 @@ test.describe('a back end that takes requests and never answers', () => {
     await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
 
     await page.clock.fastForward(30_000);
-    await expect(page.getByText('Le serveur ne répond pas, vérifiez votre connexion et réessayez')).toBeVisible();
-    await expect(page.getByPlaceholder('P1.0.0000.00000')).toHaveValue('P1.7.1234.56789');
+    await expect(page.getByTestId('reception-error')).toHaveText(
+      'Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.',
+    );
+    // Kept, the bag is done with here: the field is ready for the next one.
+    await expect(page.getByPlaceholder('P1.0.0000.00000')).toHaveValue('');
     backEnd.thaw();
   });
 

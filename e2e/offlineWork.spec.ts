@@ -50,7 +50,7 @@ test.describe('with the app’s files kept by the browser', () => {
     await page.getByRole('button', { name: "Je n'arrive pas à scanner le sac" }).click();
     await page.getByPlaceholder('P1.0.0000.00000').pressSequentially('P17123456789');
     await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
-    await expect(page.getByText('Le sac est gardé et sera envoyé dès le retour du réseau.')).toBeVisible();
+    await expect(page.getByText('Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.')).toBeVisible();
 
     requests.clear();
     await context.setOffline(false);

@@ -5,7 +5,7 @@ import { expect, openSession, test, type RecordedRequest } from './fixtures';
 // Bags recorded with no network are kept in the browser's store and sent once it is back.
 
 const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et réessayez';
-const KEPT = 'Le sac est gardé et sera envoyé dès le retour du réseau.';
+const KEPT = 'Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.';
 const RECEPTIONS = '/v1/filled_bag_receptions';
 // Luhn-valid paper bags of the demo coach, none received yet.
 const REFERENCES = ['P1.7.1234.56789', 'P1.1.0000.00090', 'P1.3.2025.00003'];
@@ -41,8 +41,8 @@ async function recordOffline(page: Page, reference: string) {
   await field.pressSequentially(reference.replaceAll('.', ''));
   await page.getByRole('button', { name: 'ENREGISTRER', exact: true }).click();
   const block = page.getByTestId('reception-error');
-  await expect(block.getByText(NO_ANSWER)).toBeVisible();
-  await expect(block.getByText(KEPT)).toBeVisible();
+  await expect(block).toHaveText(KEPT);
+  await expect(block.getByText(NO_ANSWER)).toHaveCount(0);
 }
 
 test('three bags typed offline outlive a reload and reach the back end once each when the network is back', async ({
@@ -92,17 +92,13 @@ test('three bags typed offline outlive a reload and reach the back end once each
   expect(requests.all.filter(isReception)).toHaveLength(3);
 });
 
-test('a bag received meanwhile shows in the refused list with the back end’s words, and can be taken out', async ({
+test('a bag refused when sent again shows in the refused list with the back end’s words, and can be taken out', async ({
   page,
   context,
 }) => {
   const sorter = await openManualEntry(page);
-  const [reference] = REFERENCES;
-  // Received elsewhere first, with the network.
-  const elsewhere = await page.request.post(RECEPTIONS, {
-    data: { giving_user_id: sorter.id, luhn_reference: reference, sticker_mode: false },
-  });
-  expect(elsewhere.status()).toBe(201);
+  // Luhn-valid, of a kind of bag the coach does not have.
+  const reference = 'Z9.1.1234.56789';
 
   await context.setOffline(true);
   await recordOffline(page, reference);
@@ -117,7 +113,7 @@ test('a bag received meanwhile shows in the refused list with the back end’s w
   await row.click();
   const refused = page.getByTestId('refused-entry');
   await expect(refused.getByText(reference, { exact: true })).toBeVisible();
-  await expect(refused.getByText('Ce sac a déjà été enregistré')).toBeVisible();
+  await expect(refused.getByText('Invalid form')).toBeVisible();
   await expect(refused.getByText(`${sorter.first_name} ${sorter.last_name}`)).toBeVisible();
 
   await refused.getByRole('button', { name: 'Retirer le sac refusé' }).click();

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { DialogButton } from '../notices/dialogs';
-import { forgetPendingMemory, keepReception, listKey, listsOf, showAccount } from '../pending/pendingStore';
+import { keepWork, listKey, listsOf } from '../pending/pendingStore';
+import { forgetPendingMemory, showAccount } from '../pending/shownLists';
+import { keptBag, keptDistribution } from '../pending/testing';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
 import { alerts, bannerTexts, errorBanner } from '../test/notices';
@@ -55,15 +57,12 @@ describe('sign-out', () => {
   });
 });
 
-describe('sign-out with bags kept on the phone', () => {
+describe('sign-out with work kept on the phone', () => {
+  // Bags and distributions alike are work not sent yet.
   const keep = async (count: number) => {
     for (let n = 0; n < count; n++) {
-      await keepReception(DEFAULT_COACH.id, {
-        reference: `P1.7.1234.5678${n}`,
-        stickerMode: false,
-        sorter: { id: 26 },
-        keptAt: '2025-01-15T10:00:00.000Z',
-      });
+      const work = n % 2 === 0 ? keptBag(`P1.7.1234.5678${n}`) : keptDistribution(n);
+      await keepWork(DEFAULT_COACH.id, work);
     }
     await showAccount(DEFAULT_COACH.id);
   };
@@ -80,13 +79,18 @@ describe('sign-out with bags kept on the phone', () => {
     ],
     [
       1,
-      '1 sac n’a pas encore été envoyé. Il sera envoyé à votre prochaine connexion.',
-      ['Annuler', 'Déconnexion'],
+      '1 envoi n’a pas encore été fait. Il partira à votre prochaine connexion avec ce compte.',
+      ['Déconnexion', 'Annuler'],
     ],
     [
       2,
-      '2 sacs n’ont pas encore été envoyés. Ils seront envoyés à votre prochaine connexion.',
-      ['Annuler', 'Déconnexion'],
+      '2 envois n’ont pas encore été faits. Ils partiront à votre prochaine connexion avec ce compte.',
+      ['Déconnexion', 'Annuler'],
+    ],
+    [
+      3,
+      '3 envois n’ont pas encore été faits. Ils partiront à votre prochaine connexion avec ce compte.',
+      ['Déconnexion', 'Annuler'],
     ],
   ])('%i not sent: the question says "%s"', async (count, message, buttons) => {
     await keep(count);

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatDateTime } from '../components/formatDate';
 import { ThemedButton } from '../components/ThemedButton';
 import { useScreenParams } from '../navigation/ScreenContext';
-import { PendingReceptions } from '../pending/PendingReceptions';
+import { listsSummary } from '../pending/pendingTexts';
+import { PendingWork } from '../pending/PendingWork';
+import { useShownLists } from '../pending/shownLists';
 import { Theme } from '../theme/Theme';
 import { useSorterUpdate, type KeptSummary } from './useSorterUpdate';
 
@@ -13,10 +15,11 @@ function keptLine(summary: KeptSummary): string {
   return `${sorters} le ${formatDateTime(summary.at)}`;
 }
 
-/** What the phone keeps to work without network: the coach's sorters, their update, and the bags kept. */
+/** What the phone keeps to work without network: the coach's sorters, their update, and the work kept. */
 export function OfflineWork() {
   const { user } = useScreenParams();
   const { summary, progress, running, update } = useSorterUpdate(user.id);
+  const kept = listsSummary(useShownLists());
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.top}>
@@ -32,8 +35,11 @@ export function OfflineWork() {
             {`${progress.loaded} / ${progress.total} Trieurs`}
           </Text>
         )}
+        <Text style={styles.line} testID="kept-work-summary">
+          {kept}
+        </Text>
       </ScrollView>
-      <PendingReceptions />
+      <PendingWork />
     </View>
   );
 }

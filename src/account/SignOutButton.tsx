@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ColoredTextButton } from '../components/ColoredTextButton';
 import { showAlert } from '../notices/dialogs';
-import { shownPendingCount } from '../pending/pendingStore';
+import { shownPendingCount } from '../pending/shownLists';
 import { UserService } from '../services/UserService';
 import { Theme } from '../theme/Theme';
 
@@ -10,30 +10,24 @@ type Props = { logout: () => void; style?: StyleProp<ViewStyle> };
 
 const QUESTION = 'Êtes-vous sûr de vouloir vous déconnecter ?';
 
-/** What becomes of the bags kept on the phone and not sent yet. */
+/** What becomes of the work kept on the phone and not sent yet. */
 export function unsentText(count: number): string {
   return count === 1
-    ? '1 sac n’a pas encore été envoyé. Il sera envoyé à votre prochaine connexion.'
-    : `${count} sacs n’ont pas encore été envoyés. Ils seront envoyés à votre prochaine connexion.`;
+    ? '1 envoi n’a pas encore été fait. Il partira à votre prochaine connexion avec ce compte.'
+    : `${count} envois n’ont pas encore été faits. Ils partiront à votre prochaine connexion avec ce compte.`;
 }
 
-/** "Déconnexion": asks for confirmation, saying so when kept bags are not sent yet, then calls `logout`. */
+const SIGN_IN_AGAIN =
+  "Si vous vous déconnectez, vous ne pourrez plus accéder à l'application Tamo sans vous reconnecter.";
+
+/** "Déconnexion": asks for confirmation, saying so when kept work is not sent yet, then calls `logout`. */
 export function SignOutButton({ logout, style }: Props) {
   const confirm = () => {
     const unsent = shownPendingCount();
-    return unsent > 0
-      ? showAlert(QUESTION, unsentText(unsent), [
-          { text: 'Annuler', style: 'cancel' },
-          { text: 'Déconnexion', onPress: logout },
-        ])
-      : showAlert(
-          QUESTION,
-          "Si vous vous déconnectez, vous ne pourrez plus accéder à l'application Tamo sans vous reconnecter.",
-          [
-            { text: 'Déconnexion', onPress: logout },
-            { text: 'Annuler', style: 'cancel' },
-          ],
-        );
+    showAlert(QUESTION, unsent > 0 ? unsentText(unsent) : SIGN_IN_AGAIN, [
+      { text: 'Déconnexion', onPress: logout },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
   };
   return (
     <ColoredTextButton

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SvgDocument } from '../platform/SvgDocument';
 import { Theme } from '../theme/Theme';
@@ -23,10 +23,11 @@ type Props = {
   onPress?: () => void;
   accessibilityLabel?: string;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A white shadowed card holding its children in one centred line. */
-export function ListRow({ children, onPress, accessibilityLabel, testID }: Props) {
+export function ListRow({ children, onPress, accessibilityLabel, testID, style }: Props) {
   // On a narrow screen the row's margins give their room to its texts.
   const narrow = useNarrowScreen();
   const content = (
@@ -34,7 +35,7 @@ export function ListRow({ children, onPress, accessibilityLabel, testID }: Props
   );
   if (onPress === undefined) {
     return (
-      <View style={[Theme.lists.listItemContainer, styles.row]} testID={testID}>
+      <View style={[Theme.lists.listItemContainer, styles.row, style]} testID={testID}>
         {content}
       </View>
     );

@@ -8,6 +8,10 @@ import type { BagStock, User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { renderWithProviders } from '../test/render';
+import { keepWork } from '../pending/pendingStore';
+import { sendPending } from '../pending/sending';
+import { showAccount } from '../pending/shownLists';
+import { keptBag } from '../pending/testing';
 import { Home } from './Home';
 
 const CONFIG = {
@@ -224,6 +228,33 @@ describe('with a back end that answers at once', () => {
       '2␣% Espace utilisé',
     ]);
     expect(screen.getAllByRole('button', { name: 'Vider le stock' })).toHaveLength(2);
+  });
+
+  it('in view, loads again after a round that sent kept work; out of view, it waits for its focus', async () => {
+    const calls = installFetchFake({
+      'GET /users/me': json(coach(STOCK)),
+      'GET /config': json(CONFIG),
+      'GET /users/me/statistics': json(statistics(115)),
+      'POST /filled_bag_receptions': json({ id: 9 }, 201),
+    });
+    const userLoads = () => calls.filter((c) => c.method === 'GET' && c.path === '/users/me').length;
+    await showAccount(1);
+    const { navigation } = await renderWithProviders({ tab: 'Home', screens: { Home } });
+    await waitFor(() => expect(shownTiles()).toHaveLength(13));
+    expect(userLoads()).toBe(1);
+
+    await keepWork(1, keptBag('P1.7.1234.56789'));
+    await act(() => sendPending(1));
+    await waitFor(() => expect(userLoads()).toBe(2));
+    // A round that sent nothing loads nothing.
+    await act(() => sendPending(1));
+
+    await act(() => navigation.navigate('Other'));
+    await keepWork(1, keptBag('P1.1.0000.00090'));
+    await act(() => sendPending(1));
+    expect(bannerTexts()).toEqual(['1 sac en attente a été envoyé', '1 sac en attente a été envoyé']);
+    expect(userLoads()).toBe(2);
+    await act(() => jest.advanceTimersByTime(1000));
   });
 
   it('keeps the placeholders when a load is abandoned, and only logs it', async () => {

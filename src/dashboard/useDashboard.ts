@@ -1,9 +1,11 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useFocusLoads } from '../components/useFocusLoads';
 import { keepHeld, useLoad } from '../components/useLoad';
 import { useScreenParams } from '../navigation/ScreenContext';
 import { Notifier } from '../notices/Notifier';
+import { onRoundSent } from '../pending/sending';
 import { UserService } from '../services/UserService';
 import { EMPTY_DASHBOARD, type Dashboard } from './buildDashboard';
 import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashboard';
@@ -11,9 +13,9 @@ import { dashboardShown, fetchDashboard, takeFirstDashboard } from './firstDashb
 type Shown = { dashboard: Dashboard; keptAt?: string };
 
 /**
- * The dashboard's figures, loaded at every focus and after each emptying. Each load keeps its
- * answers to itself and stores them in a single update, so overlapping loads never mix: the one
- * that completes last is what shows.
+ * The dashboard's figures, loaded at every focus, after each emptying and, in view, after every round
+ * that sent kept work. Each load keeps its answers to itself and stores them in a single update, so
+ * overlapping loads never mix: the one that completes last is what shows.
  */
 export function useDashboard() {
   const { user } = useScreenParams();
@@ -32,6 +34,9 @@ export function useDashboard() {
     [asked, user.id],
     { lastCompletedShows: true },
   );
+
+  // In view, a round that sent kept work loads again: the stock and the figures moved.
+  useFocusEffect(useCallback(() => onRoundSent(() => loadAgain()), [loadAgain]));
 
   /** Empties the filled stock of `bags`, reloads, then tells of a success (the service tells of a failure). */
   const emptyStock = useCallback(

@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { listKey, listsOf } from '../pending/pendingStore';
+import { forgetPendingMemory, showAccount } from '../pending/shownLists';
 import { resetServerSettingsCache } from '../services/ServerSettings';
-import { installFetchFake } from '../test/fetchFake';
+import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
-import { holdFetch, renderSupplyStack, SORTER } from './testing';
+import { COACH, holdFetch, renderSupplyStack, SORTER } from './testing';
 
 const SUPPLY = 'POST /coach_to_sorter_deliveries';
 const FIRST_PAGE = 'GET /coach_to_sorter_deliveries?page=1&sort=created_at';
@@ -109,4 +112,92 @@ it('posts the sorter’s sorter_id, the bag type and the count; a refusal keeps 
   expect(state()).toEqual(['4', 'enabled']);
   const body = jest.mocked(global.fetch).mock.calls[0][1]?.body;
   expect(body).toBe(JSON.stringify({ sorter_id: 9041, bag_type_id: 3, quantity: 4 }));
+});
+
+describe('a distribution without answer', () => {
+  const KEPT = 'La distribution est gardée et sera envoyée dès le retour du réseau.';
+  const keyOf = (call: Call) => call.headers['Idempotency-Key'];
+  const kept = async () => (await listsOf((await listKey(COACH.id))!)).pending;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    forgetPendingMemory();
+    await showAccount(COACH.id);
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['unanswered', noAnswer(), 'since'],
+    // Whether the root heard of a lost session or not, nothing was recorded.
+    ['refused with a 401', json({ title: 'Non connecté' }, 401), undefined],
+  ])('%s is kept, and the history shows it at its top, waiting', async (_, reply, since) => {
+    const calls = installFetchFake({
+      [SUPPLY]: reply,
+      'GET /coach_to_sorter_deliveries': json({
+        coach_to_sorter_deliveries: [
+          { id: 5, quantity: 2, sorter: SORTER, bag_type: { name: 'Verre 30 L' }, created_at: '2025-01-14T10:00:00Z' },
+        ],
+        meta: { pagination: { current_page: 1, total_pages: 1 } },
+      }),
+    });
+    const { currentRoute } = await renderCount();
+    await type('3');
+    await fireEvent.press(valider());
+    await waitFor(() => expect(currentRoute().name).toBe('SupplyList'));
+    expect(bannerTexts()).toEqual([KEPT]);
+
+    const [entry] = await kept();
+    expect(entry).toMatchObject({ kind: 'distribution', bagTypeId: 3, bagName: 'Papier 50 L', quantity: 3 });
+    expect(entry.sorter).toMatchObject({ id: SORTER.id, sorter_id: SORTER.sorter_id });
+    expect(entry.unansweredSince !== undefined ? 'since' : undefined).toBe(since);
+    expect(keyOf(calls[0])).toBe(`"${entry.sendKey}"`);
+
+    const list = await screen.findByTestId('distribution-list');
+    await waitFor(() => expect(within(list).getAllByTestId('distribution-row')).toHaveLength(1));
+    const waiting = within(list).getByTestId('pending-distribution-row');
+    expect(within(waiting).getByText('Léa Dupont')).toBeTruthy();
+    expect(within(waiting).getByText('3 sacs Papier 50 L')).toBeTruthy();
+    expect(within(waiting).getByText('En attente d’envoi')).toBeTruthy();
+    expect(within(waiting).queryByRole('button')).toBeNull();
+    // Above the back end's rows.
+    const rows = within(list).getAllByTestId(/distribution-row$/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['pending-distribution-row', 'distribution-row']);
+    // The list draws its rows in batches 50 ms apart: the last one inside act.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+  });
+
+  it('that the phone cannot keep stays on its screen; pressed again, it is the same work until its count changes', async () => {
+    const calls = installFetchFake({ [SUPPLY]: noAnswer() });
+    const { currentRoute } = await renderCount();
+    const full = () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('database or disk is full'));
+    const press = async (sent: number) => {
+      full();
+      await fireEvent.press(valider());
+      await waitFor(() => expect(calls).toHaveLength(sent));
+      await waitFor(() => expect(valider()).toBeEnabled());
+    };
+    await press(1);
+    expect(currentRoute().name).toBe('NumberOfBags');
+    expect(bannerTexts()).toEqual([errorBanner('Une erreur lors de la distribution des sacs est apparue')]);
+    await press(2);
+    await plus();
+    await press(3);
+    const [first, second, third] = calls.map(keyOf);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    expect(await kept()).toEqual([]);
+  });
+
+  it('a new screen is new work, with a new key', async () => {
+    const calls = installFetchFake({ [SUPPLY]: json({ id: 99 }, 201), 'GET /coach_to_sorter_deliveries': json({}) });
+    for (let n = 0; n < 2; n++) {
+      const { currentRoute, view } = await renderCount();
+      await fireEvent.press(valider());
+      await waitFor(() => expect(currentRoute().name).toBe('SupplyList'));
+      await view.unmount();
+    }
+    const keys = calls.filter((c) => c.method === 'POST').map(keyOf);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    keys.forEach((key) => expect(key).toMatch(/^"[0-9a-f-]{36}"$/));
+  });
 });

@@ -3,30 +3,25 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../theme/Theme';
-import { SupplyService } from '../services/SupplyService';
 import type { SupplyStackParamList } from '../navigation/routes';
 import { CountScreenLayout } from '../components/CountScreenLayout';
 import { useBagCount } from '../components/quantity';
-import { KeptStore } from '../kept/keptStore';
-import { useScreenParams } from '../navigation/ScreenContext';
 import { fullName } from '../services/recordTexts';
+import { useDistribution } from './useDistribution';
 
 type Props = NativeStackScreenProps<SupplyStackParamList, 'NumberOfBags'>;
 
 /** Last step of a distribution: how many bags, then back to the history. */
 export function NumberOfBags({ navigation, route }: Props) {
   const { sorterObject: sorter, bagTypeId, bagNameSelected } = route.params;
-  const { user } = useScreenParams();
+  const distribute = useDistribution(sorter, bagTypeId, bagNameSelected);
   const count = useBagCount();
   // Held while the distribution is being recorded, so that a second press cannot record another.
   const [sending, setSending] = useState(false);
 
   const checkValidation = async () => {
     setSending(true);
-    const recorded = await SupplyService.supply(sorter.sorter_id, bagTypeId, count.numberOfBags);
-    if (recorded.kind === 'done') {
-      // A sorter given bags is one the picker may need with no network.
-      void KeptStore.keepSorters(user.id, [sorter]);
+    if (await distribute(count.numberOfBags)) {
       navigation.popTo('SupplyList');
       return;
     }

@@ -1,11 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { showAlert, type DialogButton } from '../notices/dialogs';
+import { keepWork } from '../pending/pendingStore';
+import { sendPending } from '../pending/sending';
+import { forgetPendingMemory, showAccount } from '../pending/shownLists';
+import { keptDistribution } from '../pending/testing';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { CoachToSorterDelivery } from '../services/types';
 import { installFetchFake, json, noAnswer, type Call, type Routes } from '../test/fetchFake';
 import { bannerTexts, errorBanner } from '../test/notices';
-import { holdFetch, renderSupplyStack } from './testing';
+import { COACH, holdFetch, renderSupplyStack } from './testing';
 
 const LIST = '/coach_to_sorter_deliveries';
 const pageRequest = (n: number) => `GET ${LIST}?page=${n}&sort=created_at`;
@@ -305,4 +310,28 @@ it('"+" opens the sorter choice with no parameters', async () => {
   const { currentRoute } = await renderSupplyStack();
   await fireEvent.press(await screen.findByRole('button', { name: 'Ajouter' }));
   expect(currentRoute()).toEqual({ name: 'SupplyBags', params: undefined });
+});
+
+it('in view, reloads from page 1 when a round sent kept work: the grey row becomes one of the back end’s', async () => {
+  await AsyncStorage.clear();
+  forgetPendingMemory();
+  await showAccount(COACH.id);
+  let recorded = false;
+  const calls = installFetchFake({
+    [`GET ${LIST}`]: () => json(page(recorded ? [delivery(80, 3), delivery(1)] : [delivery(1)], 1, 1)),
+    [`POST ${LIST}`]: () => {
+      recorded = true;
+      return json({ id: 80 }, 201);
+    },
+  });
+  await act(() => keepWork(COACH.id, keptDistribution(3, { unansweredSince: undefined })));
+  await renderSupplyStack();
+  await waitFor(() => expect(shownRows()).toHaveLength(1));
+  expect(screen.getAllByTestId('pending-distribution-row')).toHaveLength(1);
+
+  await act(() => sendPending(COACH.id));
+  await waitFor(() => expect(shownRows()).toHaveLength(2));
+  expect(screen.queryByTestId('pending-distribution-row')).toBeNull();
+  expect(requestsOf(calls)).toEqual([pageRequest(1), `POST ${LIST}`, pageRequest(1)]);
+  await rowsRedrawn();
 });

@@ -6,10 +6,14 @@ import { showAlert } from '../notices/dialogs';
 import { EmptyListNotice } from '../components/EmptyListNotice';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { formatDate } from '../components/formatDate';
+import { Clock } from '../components/Clock';
 import { Icon } from '../components/Icon';
 import { ListRow, RowDisc } from '../components/ListRow';
 import { useNarrowScreen } from '../components/narrowScreen';
 import { TrashButton } from '../components/TrashButton';
+import type { PendingDistribution, PendingEntry } from '../pending/pendingEntries';
+import { onRoundSent } from '../pending/sending';
+import { useShownLists } from '../pending/shownLists';
 import { Theme } from '../theme/Theme';
 import { SupplyService } from '../services/SupplyService';
 import type { CoachToSorterDelivery } from '../services/types';
@@ -41,14 +45,46 @@ const DistributionRow = memo(function DistributionRow({ delivery, onDelete }: Ro
   );
 });
 
+/** A distribution kept to be sent: grey, with a clock where a recorded one has its trash. */
+function PendingDistributionRow({ entry }: { entry: PendingDistribution }) {
+  const narrow = useNarrowScreen();
+  return (
+    <ListRow testID="pending-distribution-row" style={styles.pending}>
+      <RowDisc>
+        <Icon name="distribute2" width={30} height={30} color={Theme.colors.white} />
+      </RowDisc>
+      <View style={[styles.texts, narrow && styles.narrowTexts]}>
+        <Text style={Theme.text.titleListItem}>{fullName(entry.sorter)}</Text>
+        <Text style={Theme.text.text}>
+          {quantityLine({ id: 0, quantity: entry.quantity, bag_type: { name: entry.bagName } })}
+        </Text>
+        <Text style={[Theme.text.text, styles.date]}>En attente d’envoi</Text>
+      </View>
+      <View style={styles.clock}>
+        <Clock size={30} color={Theme.colors.text} accessibilityLabel="En attente d’envoi" />
+      </View>
+    </ListRow>
+  );
+}
+
+const isDistribution = (entry: PendingEntry): entry is PendingDistribution => entry.kind === 'distribution';
+
 const keyOf = (delivery: CoachToSorterDelivery) => String(delivery.id);
 
 /** The history of empty bags handed to sorters, reloaded from page 1 on every focus. */
 export function SupplyList() {
   const { bags, isLoading, firstLoad, failed, list, getBags, resetList, removeBag } = useSupplyHistory();
   const openRoute = useOpenRoute('Distribuer');
+  // The distributions kept on the phone, oldest first, above those of the back end.
+  const waiting = useShownLists().pending.filter(isDistribution);
 
-  useFocusEffect(resetList);
+  // In view, a round that sent kept work reloads the list: a kept row has become one of the back end's.
+  useFocusEffect(
+    useCallback(() => {
+      resetList();
+      return onRoundSent(resetList);
+    }, [resetList]),
+  );
   const endNear = useEndNear(
     0.5,
     useCallback(() => void getBags(), [getBags]),
@@ -86,6 +122,13 @@ export function SupplyList() {
         renderItem={renderItem}
         {...endNear}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <>
+            {waiting.map((entry) => (
+              <PendingDistributionRow key={entry.sendKey} entry={entry} />
+            ))}
+          </>
+        }
         ListEmptyComponent={
           firstLoad || failed ? undefined : <EmptyListNotice title="Aucune distribution de sacs n’a été trouvée" />
         }
@@ -108,5 +151,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 15 },
   narrowTexts: { marginHorizontal: 8 },
   date: { fontSize: Theme.sizes.tiny },
+  pending: { backgroundColor: Theme.colors.lighterGrey },
+  clock: { ...Theme.touchArea(30, 30), alignItems: 'center', justifyContent: 'center' },
   footer: { minHeight: FOOTER_HEIGHT, paddingVertical: 20, alignItems: 'center' },
 });

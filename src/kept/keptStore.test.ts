@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { keepReception, listsOf, listKey, forgetPendingMemory } from '../pending/pendingStore';
+import { keepWork, listsOf, listKey } from '../pending/pendingStore';
+import { forgetPendingMemory } from '../pending/shownLists';
+import { keptBag } from '../pending/testing';
 import { resetServerSettingsCache, ServerSettings } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { KeptStore } from './keptStore';
@@ -42,8 +44,8 @@ describe('what the phone keeps of its answers', () => {
     await KeptStore.keep('statistics', COACH.id, { total_bags: 3 }, AT);
     await KeptStore.keepSorters(COACH.id, [{ id: 26, role: 'sorter', first_name: 'Sarah' }], AT);
     await KeptStore.rememberAccount(COACH.id);
-    const reception = { reference: 'P1.7.1234.56789', stickerMode: false, sorter: { id: 26 }, keptAt: AT };
-    expect(await keepReception(COACH.id, reception)).toBe(true);
+    const reception = keptBag('P1.7.1234.56789', { keptAt: AT });
+    expect(await keepWork(COACH.id, reception)).toBe(true);
 
     await KeptStore.forget(COACH.id);
 

@@ -1,25 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { externalStore } from '../notices/externalStore';
 import { accountKey } from '../services/ServerSettings';
+import { EMPTY, parseLists, type PendingEntry, type PendingLists, type PendingReception } from './pendingEntries';
 
-/** A reception that got no answer, as it will be sent again. */
-export type PendingEntry = {
-  /** Exactly as read or typed. */
-  reference: string;
-  stickerMode: boolean;
-  sorter: { id: number; first_name?: string; last_name?: string };
-  /** When it was kept, ISO 8601. */
-  keptAt: string;
-};
-
-/** One the back end refused when it was sent again, with its words. */
-export type RefusedEntry = PendingEntry & { title: string };
-
-export type PendingLists = { pending: readonly PendingEntry[]; refused: readonly RefusedEntry[] };
-
-const EMPTY: PendingLists = { pending: [], refused: [] };
 const PREFIX = 'pending_receptions';
+
+/** More than the history's first page holds many times over. */
+const RECORDED_KEPT = 100;
+
+const withRecorded = (recorded: readonly number[], id: number | undefined) =>
+  id === undefined ? recorded : [...recorded.filter((known) => known !== id), id].slice(-RECORDED_KEPT);
 
 /** The key of one account's lists on the back end in use: an entry is only ever sent by that account, there. */
 export const listKey = (accountId: number) => accountKey(PREFIX, accountId);
@@ -27,49 +17,11 @@ export const listKey = (accountId: number) => accountKey(PREFIX, accountId);
 /** Where an unreadable stored value is moved, so that what it held can still be recovered by hand. */
 export const unreadableKey = (key: string) => `${key}:unreadable`;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function isEntry(value: unknown): value is PendingEntry {
-  if (!isObject(value) || !isObject(value.sorter)) return false;
-  return (
-    typeof value.reference === 'string' &&
-    value.reference !== '' &&
-    typeof value.stickerMode === 'boolean' &&
-    typeof value.sorter.id === 'number' &&
-    typeof value.keptAt === 'string'
-  );
-}
-
-const isRefused = (value: unknown): value is RefusedEntry =>
-  isEntry(value) && typeof (value as { title?: unknown }).title === 'string';
-
-/** The lists a stored value holds, and whether anything in it could not be read. */
-function parse(raw: string | null): { lists: PendingLists; unreadable: boolean } {
-  if (raw === null) return { lists: EMPTY, unreadable: false };
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return { lists: EMPTY, unreadable: true };
-  }
-  if (!isObject(value) || !Array.isArray(value.pending) || !Array.isArray(value.refused)) {
-    return { lists: EMPTY, unreadable: true };
-  }
-  const pending = value.pending.filter(isEntry);
-  const refused = value.refused.filter(isRefused);
-  const unreadable = pending.length !== value.pending.length || refused.length !== value.refused.length;
-  return { lists: { pending, refused }, unreadable };
-}
-
 // What is known of each key, as last written (or read). One change at a time across all keys:
 // each reads what the one before wrote.
 const known = new Map<string, PendingLists>();
+const listeners = new Set<(key: string) => void>();
 let queue: Promise<unknown> = Promise.resolve();
-let current: string | undefined;
-let shownAsk = 0;
-const snapshot = () => (current === undefined ? EMPTY : (known.get(current) ?? EMPTY));
-const store = externalStore(snapshot);
 
 function serially<T>(task: () => Promise<T>): Promise<T> {
   const next = queue.then(task);
@@ -77,8 +29,18 @@ function serially<T>(task: () => Promise<T>): Promise<T> {
   return next;
 }
 
-function notify(key: string) {
-  if (key === current) store.changed();
+/** The lists of `key` as last read or written, without waiting. */
+export const knownLists = (key: string): PendingLists => known.get(key) ?? EMPTY;
+
+/** Hears of every change of a key's lists; returns the end of the listening. */
+export function onListsChanged(listener: (key: string) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(key: string, lists: PendingLists) {
+  known.set(key, lists);
+  listeners.forEach((listener) => listener(key));
 }
 
 /** Undefined while the store cannot be read: nothing is known then, and nothing may be written over it. */
@@ -91,11 +53,11 @@ async function load(key: string): Promise<PendingLists | undefined> {
   } catch {
     return undefined;
   }
-  const { lists, unreadable } = parse(raw);
-  if (unreadable && raw !== null) {
+  const { lists, unreadable, upgraded } = parseLists(raw);
+  if ((unreadable || upgraded) && raw !== null) {
     try {
       // Set aside, not thrown away: what could be read goes on, the rest is still there for support.
-      await AsyncStorage.setItem(unreadableKey(key), raw);
+      if (unreadable) await AsyncStorage.setItem(unreadableKey(key), raw);
       await AsyncStorage.setItem(key, JSON.stringify(lists));
     } catch {
       // The store refuses writes: the value stays where it was, read the same way next time.
@@ -126,10 +88,7 @@ function update(
     } catch {
       written = false;
     }
-    if (written || !mustPersist) {
-      known.set(key, after);
-      notify(key);
-    }
+    if (written || !mustPersist) changed(key, after);
     return written;
   });
 }
@@ -139,24 +98,43 @@ export function listsOf(key: string): Promise<PendingLists> {
   return serially(async () => (await load(key)) ?? EMPTY);
 }
 
+const sameWork = (a: PendingEntry, b: PendingEntry) =>
+  a.kind === 'reception' && b.kind === 'reception' ? a.reference === b.reference : a.sendKey === b.sendKey;
+
 /**
- * Keeps a reception that got no answer, written before it resolves: true once it is stored (or was
- * already pending), false when the store would not take it, so the coach is not told it is kept.
- * A reference refused before is tried again: the newest try stands.
+ * Keeps work that got no answer, written before it resolves: true once it is stored (or was already
+ * pending), false when the store would not take it, so the coach is not told it is kept. A bag is kept
+ * once by its reference; one refused before is tried again: the newest try stands.
  */
-export async function keepReception(accountId: number, entry: PendingEntry): Promise<boolean> {
+export async function keepWork(accountId: number, entry: PendingEntry): Promise<boolean> {
   const key = await listKey(accountId);
   if (key === undefined) return false;
   return update(
     key,
     (lists) => {
-      if (lists.pending.some((kept) => kept.reference === entry.reference)) return lists;
+      const kept = lists.pending.find((pending) => sameWork(pending, entry));
+      if (kept) {
+        // Tried again without answer: from then on the back end may hold it.
+        if (kept.unansweredSince !== undefined || entry.unansweredSince === undefined) return lists;
+        const marked = { ...kept, unansweredSince: entry.unansweredSince };
+        return { ...lists, pending: lists.pending.map((pending) => (pending === kept ? marked : pending)) };
+      }
       return {
+        ...lists,
         pending: [...lists.pending, entry],
-        refused: lists.refused.filter((refused) => refused.reference !== entry.reference),
+        refused: lists.refused.filter((refused) => !sameWork(refused, entry)),
       };
     },
     true,
+  );
+}
+
+/** The bag `reference` if it waits to be sent: another try of it is the same work, with its key. */
+export async function pendingReception(accountId: number, reference: string): Promise<PendingReception | undefined> {
+  const key = await listKey(accountId);
+  if (key === undefined) return undefined;
+  return (await listsOf(key)).pending.find(
+    (kept): kept is PendingReception => kept.kind === 'reception' && kept.reference === reference,
   );
 }
 
@@ -164,73 +142,67 @@ export async function keepReception(accountId: number, entry: PendingEntry): Pro
 export async function dropReception(accountId: number, reference: string): Promise<void> {
   const key = await listKey(accountId);
   if (key === undefined) return;
+  const isIt = (kept: PendingEntry) => kept.kind === 'reception' && kept.reference === reference;
   await update(
     key,
-    (lists) =>
-      lists.pending.some((kept) => kept.reference === reference)
-        ? { ...lists, pending: lists.pending.filter((kept) => kept.reference !== reference) }
-        : lists,
+    (lists) => (lists.pending.some(isIt) ? { ...lists, pending: lists.pending.filter((kept) => !isIt(kept)) } : lists),
     false,
   );
 }
 
-/** The oldest pending entry's fate: sent (gone), or refused with `title`. */
-export function settleOldest(key: string, reference: string, title?: string): Promise<boolean> {
+/** A pending entry's fate: recorded (gone; as the back end's distribution `recordedId`, when known), or refused with `title`. */
+export function settle(
+  key: string,
+  sendKey: string,
+  fate: { title: string } | { recordedId?: number },
+): Promise<boolean> {
   return update(
     key,
     (lists) => {
-      const entry = lists.pending.find((kept) => kept.reference === reference);
+      const entry = lists.pending.find((kept) => kept.sendKey === sendKey);
       if (!entry) return lists;
-      return {
-        pending: lists.pending.filter((kept) => kept !== entry),
-        refused: title === undefined ? lists.refused : [...lists.refused, { ...entry, title }],
-      };
+      const pending = lists.pending.filter((kept) => kept !== entry);
+      if ('title' in fate) return { ...lists, pending, refused: [...lists.refused, { ...entry, title: fate.title }] };
+      return { ...lists, pending, recorded: withRecorded(lists.recorded, fate.recordedId) };
+    },
+    false,
+  );
+}
+
+/** A distribution recorded from its screen: a kept one alike must never be taken for it. */
+export async function noteRecorded(accountId: number, id: number): Promise<void> {
+  const key = await listKey(accountId);
+  if (key === undefined) return;
+  await update(key, (lists) => ({ ...lists, recorded: withRecorded(lists.recorded, id) }), false);
+}
+
+/** A try of a pending entry that began at `at` got no answer: from then on the back end may hold it. */
+export function markUnanswered(key: string, sendKey: string, at: string): Promise<boolean> {
+  return update(
+    key,
+    (lists) => {
+      const entry = lists.pending.find((kept) => kept.sendKey === sendKey);
+      if (!entry || entry.unansweredSince !== undefined) return lists;
+      const marked = { ...entry, unansweredSince: at };
+      return { ...lists, pending: lists.pending.map((kept) => (kept === entry ? marked : kept)) };
     },
     false,
   );
 }
 
 /** Takes a refused entry out of the list for good. */
-export function removeRefused(key: string, reference: string): Promise<boolean> {
+export function removeRefused(key: string, sendKey: string): Promise<boolean> {
   return update(
     key,
     (lists) => {
-      if (!lists.refused.some((refused) => refused.reference === reference)) return lists;
-      return { ...lists, refused: lists.refused.filter((refused) => refused.reference !== reference) };
+      if (!lists.refused.some((refused) => refused.sendKey === sendKey)) return lists;
+      return { ...lists, refused: lists.refused.filter((refused) => refused.sendKey !== sendKey) };
     },
     false,
   );
 }
 
-/**
- * The lists the screens show from now on: those of the signed-in account (undefined once signed out).
- * Resolves to the key, once its lists are loaded.
- */
-export async function showAccount(accountId: number | undefined): Promise<string | undefined> {
-  const asked = ++shownAsk;
-  const key = accountId === undefined ? undefined : await listKey(accountId);
-  // A sign-out while the key was being read wins over it.
-  if (asked !== shownAsk) return undefined;
-  current = key;
-  store.changed();
-  if (key !== undefined) {
-    await listsOf(key);
-    notify(key);
-  }
-  return key;
-}
-
-/** The key whose lists are shown: that of the account signed in. */
-export const shownKey = () => current;
-
-/** The signed-in account's lists, redrawn as they change. */
-export const useShownLists = store.useValue;
-
-/** How many receptions of the signed-in account still wait to be sent (its lists are read at the sign-in). */
-export const shownPendingCount = (): number => snapshot().pending.length;
-
-/** Test hook: forget what was read and shown, as a new run of the app would. */
-export function forgetPendingMemory(): void {
+/** Test hook: forget what was read, as a new run of the app would. */
+export function forgetKnownLists(): void {
   known.clear();
-  current = undefined;
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { onNetworkBack } from '../platform/network';
-import { showAccount, useShownLists } from './pendingStore';
+import { showAccount, useShownLists } from './shownLists';
 import { sendPending } from './sending';
 
 /** While anything waits, it is tried again this often, whatever the platform says of the network. */

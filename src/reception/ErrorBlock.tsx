@@ -1,19 +1,26 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Clock } from '../components/Clock';
 import { Icon } from '../components/Icon';
 import { Theme } from '../theme/Theme';
 
-type Props = { text: string; note?: string; style?: StyleProp<ViewStyle> };
+type Props = { text: string; kept?: boolean; style?: StyleProp<ViewStyle> };
 
-/** The grey band under a reception screen's button, with the failure's text and what became of the bag. */
-export function ErrorBlock({ text, note, style }: Props) {
+/**
+ * The grey band under a reception screen's button: a failure beside a red ✕, or, for a bag kept to be
+ * sent later, that alone beside a grey clock.
+ */
+export function ErrorBlock({ text, kept = false, style }: Props) {
   return (
     <View style={[styles.block, style]} accessibilityRole="alert" testID="reception-error">
       <View style={styles.row}>
-        <Icon name="error" width={35} height={35} />
+        {kept ? (
+          <Clock size={35} color={Theme.colors.text} accessibilityLabel="Gardé" />
+        ) : (
+          <Icon name="error" width={35} height={35} accessibilityLabel="Erreur" />
+        )}
         <View style={styles.texts}>
           <Text style={styles.text}>{text}</Text>
-          {note ? <Text style={styles.text}>{note}</Text> : null}
         </View>
       </View>
     </View>

@@ -21,7 +21,7 @@ type Props = NativeStackScreenProps<ReceiveStackParamList, 'ManualEntry'>;
 export function ManualEntry({ route }: Props) {
   const { sorter, sticker_mode: stickerMode, user } = route.params;
   const [reference, setReference] = useState('');
-  const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
+  const { loading, errorText, errorKept, errorShown, record } = useReception(sorter, user);
   const masked = useMaskedInputProps({ value: reference, mask: REFERENCE_MASK, onChangeText: setReference });
 
   const onSave = () => {
@@ -29,7 +29,8 @@ export function ManualEntry({ route }: Props) {
       showAlert('Erreur lors de la saisie', 'Format invalide');
       return;
     }
-    void record(reference, stickerMode);
+    // A kept bag is done with here: the field is ready for the next one.
+    void record(reference, stickerMode).then((end) => end === 'kept' && setReference(''));
   };
 
   return (
@@ -53,7 +54,7 @@ export function ManualEntry({ route }: Props) {
           </KeyboardAvoidingView>
           <View style={styles.bottom}>
             <ThemedButton variant="footerButtonGreen" label="ENREGISTRER" onPress={onSave} />
-            {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
+            {errorShown && <ErrorBlock text={errorText} kept={errorKept} style={styles.error} />}
           </View>
         </ScrollView>
         <ActivityOverlay loading={loading} />

@@ -2,19 +2,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Chevron } from '../components/ListRow';
 import { useOpenRoute } from '../navigation/navigate';
-import { useShownLists } from '../pending/pendingStore';
 import { sendPendingNow, useSending } from '../pending/sending';
+import { useShownLists } from '../pending/shownLists';
 import type { User } from '../services/types';
 import { Theme } from '../theme/Theme';
-import { pendingSummary } from '../pending/pendingTexts';
+import { listsSummary } from '../pending/pendingTexts';
 
-/** The kept bags, above the picker while there are any: the row opens their list. */
+/** The kept work, above the picker while there is any: the row opens its list. */
 export function PendingRow({ user }: { user: User }) {
-  const { pending, refused } = useShownLists();
+  const lists = useShownLists();
+  const { pending, refused } = lists;
   const sending = useSending();
   const openRoute = useOpenRoute('Enregistrer');
   if (pending.length === 0 && refused.length === 0) return null;
-  const summary = pendingSummary(pending.length, refused.length);
+  const summary = listsSummary(lists);
 
   return (
     <View style={styles.row} testID="pending-row">

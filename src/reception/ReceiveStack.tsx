@@ -1,7 +1,7 @@
 import { titled } from '../navigation/stackOptions';
 import { tabStack } from '../navigation/tabStack';
 import { ManualEntry } from './ManualEntry';
-import { PendingReceptions } from '../pending/PendingReceptions';
+import { PendingWork } from '../pending/PendingWork';
 import { ReceiveBags } from './ReceiveBags';
 import { ReceiveDone } from './ReceiveDone';
 import { Scanner } from './Scanner';
@@ -23,5 +23,5 @@ export const ReceiveStack = tabStack('Enregistrer', {
   },
   ManualEntry: { component: ManualEntry, options: titled(TITLE) },
   Scanner: { component: Scanner, options: titled(TITLE) },
-  PendingReceptions: { component: PendingReceptions, options: titled('Sacs en attente') },
+  PendingReceptions: { component: PendingWork, options: titled('Envois en attente') },
 });

@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetPendingMemory, listKey, listsOf } from '../pending/pendingStore';
+import { listKey, listsOf } from '../pending/pendingStore';
+import { forgetPendingMemory } from '../pending/shownLists';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Reply } from '../test/fetchFake';
@@ -150,13 +151,14 @@ it('keeps a code read without answer, says so, and goes on to the next bag', asy
   const calls = installFetchFake({ 'POST /filled_bag_receptions': noAnswer() });
   await renderScanner();
   await read('P1.7.1234.56789');
-  expect(screen.getByText('Le serveur ne répond pas, vérifiez votre connexion et réessayez')).toBeTruthy();
-  expect(screen.getByText('Le sac est gardé et sera envoyé dès le retour du réseau.')).toBeTruthy();
+  expect(screen.getByText('Pas de réseau : le sac est gardé et sera envoyé dès le retour du réseau.')).toBeTruthy();
+  expect(screen.queryByText('Le serveur ne répond pas, vérifiez votre connexion et réessayez')).toBeNull();
+  expect(screen.getByLabelText('Gardé')).toBeTruthy();
   await wait(1000);
   await read('P1.1.0000.00090');
   expect(calls).toHaveLength(2);
   const { pending } = await listsOf((await listKey(DEFAULT_COACH.id))!);
-  expect(pending.map((e) => [e.reference, e.sorter.id, e.keptAt])).toEqual([
+  expect(pending.map((e) => [e.kind === 'reception' && e.reference, e.sorter.id, e.keptAt])).toEqual([
     ['P1.7.1234.56789', 26, '2025-01-15T00:00:00.000Z'],
     ['P1.1.0000.00090', 26, '2025-01-15T00:00:01.000Z'],
   ]);

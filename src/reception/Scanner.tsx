@@ -39,7 +39,7 @@ export function Scanner({ route }: Props) {
   const picture = useRef<ViewInstance>(null);
   const torchSupported = useTorchSupport(picture);
   const { access, ask, openSettings, onMountError } = useCameraAccess();
-  const { loading, errorText, errorNote, errorShown, record } = useReception(sorter, user);
+  const { loading, errorText, errorKept, errorShown, record } = useReception(sorter, user);
   // Reading before the decoder is set up would fetch its wasm from a CDN (web).
   const decoderReady = useLoad(
     () =>
@@ -68,7 +68,8 @@ export function Scanner({ route }: Props) {
   const recordRead = useCallback(
     async (data: string) => {
       feelRead();
-      if (!(await record(data, stickerMode))) feelRefusal();
+      // Kept is not recorded: the hand feels it, the eye reads what became of the bag.
+      if ((await record(data, stickerMode)) !== 'recorded') feelRefusal();
     },
     [record, stickerMode],
   );
@@ -127,7 +128,7 @@ export function Scanner({ route }: Props) {
             label="Je n'arrive pas à scanner le sac"
             onPress={() => openRoute('ManualEntry', { sorter, sticker_mode: stickerMode, user })}
           />
-          {errorShown && <ErrorBlock text={errorText} note={errorNote} style={styles.error} />}
+          {errorShown && <ErrorBlock text={errorText} kept={errorKept} style={styles.error} />}
         </View>
       </View>
       <ActivityOverlay loading={loading} />

@@ -9,7 +9,7 @@ export const ERROR_SHOWN_MS = 7000;
  */
 export function useTimedError() {
   const [errorText, setErrorText] = useState('');
-  const [errorNote, setErrorNote] = useState<string | undefined>();
+  const [errorKept, setErrorKept] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -18,9 +18,10 @@ export function useTimedError() {
     return () => running.forEach(clearTimeout);
   }, []);
 
-  const showError = useCallback((text: string, note?: string) => {
+  /** `kept`: the text says the bag is kept, no failure of the coach's. */
+  const showError = useCallback((text: string, kept = false) => {
     setErrorText(text);
-    setErrorNote(note);
+    setErrorKept(kept);
     setErrorShown(true);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -31,5 +32,5 @@ export function useTimedError() {
 
   const hideError = useCallback(() => setErrorShown(false), []);
 
-  return { errorText, errorNote, errorShown, showError, hideError };
+  return { errorText, errorKept, errorShown, showError, hideError };
 }

@@ -56,14 +56,17 @@ describe('delete', () => {
 });
 
 describe('supply', () => {
-  it('posts exactly the three keys and confirms; a negative count is sent unchanged', async () => {
+  const KEY = '8e03978e-40d5-43e8-bc93-6894a57f9324';
+
+  it('posts exactly the three keys with the send key, and confirms; a negative count is sent unchanged', async () => {
     const calls = installFetchFake({ 'POST /coach_to_sorter_deliveries': json({ id: 9 }, 201) });
-    await expect(SupplyService.supply(9012, 3, 4)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
-    await expect(SupplyService.supply(9012, 3, -2)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
+    await expect(SupplyService.supply(9012, 3, 4, KEY)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
+    await expect(SupplyService.supply(9012, 3, -2, KEY)).resolves.toEqual({ kind: 'done', body: { id: 9 } });
     expect(calls.map((c) => JSON.stringify(c.body))).toEqual([
       '{"sorter_id":9012,"bag_type_id":3,"quantity":4}',
       '{"sorter_id":9012,"bag_type_id":3,"quantity":-2}',
     ]);
+    expect(calls.map((c) => c.headers['Idempotency-Key'])).toEqual([`"${KEY}"`, `"${KEY}"`]);
     expect(bannerTexts()).toEqual([
       'La distribution a été effectuée avec succès',
       'La distribution a été effectuée avec succès',
@@ -80,7 +83,7 @@ describe('supply', () => {
     ['an empty count', 9012, 3, undefined, 'Quantité non spécifiée'],
   ])('refuses %s without a request', async (_name, sorter, bagType, quantity, title) => {
     const calls = installFetchFake();
-    await expect(SupplyService.supply(sorter, bagType, quantity)).resolves.not.toHaveProperty('body');
+    await expect(SupplyService.supply(sorter, bagType, quantity, KEY)).resolves.not.toHaveProperty('body');
     expect(calls).toEqual([]);
     expect(bannerTexts()).toEqual([errorBanner(title)]);
   });
@@ -89,10 +92,19 @@ describe('supply', () => {
     ['the server’s title', json({ title: 'Stock insuffisant' }, 409), 'Stock insuffisant'],
     ['an answer without title', json({}, 500), UNTITLED_ERROR],
     ['a success that is not JSON', text('<html></html>'), UNTITLED_ERROR],
-    ['no answer', noAnswer(), 'Une erreur lors de la distribution des sacs est apparue'],
   ])('reports %s and returns nothing', async (_name, reply, detail) => {
     installFetchFake({ 'POST /coach_to_sorter_deliveries': reply });
-    await expect(SupplyService.supply(9012, 3, 4)).resolves.not.toHaveProperty('body');
+    await expect(SupplyService.supply(9012, 3, 4, KEY)).resolves.not.toHaveProperty('body');
     expect(bannerTexts()).toEqual([errorBanner(detail)]);
+  });
+
+  // The screen keeps such a distribution, and says so itself (or that it could not).
+  it.each<[string, Reply, string]>([
+    ['no answer', noAnswer(), 'no-answer'],
+    ['a 401', json({ title: 'Non connecté' }, 401), 'refused'],
+  ])('reports nothing of %s', async (_name, reply, kind) => {
+    installFetchFake({ 'POST /coach_to_sorter_deliveries': reply });
+    await expect(SupplyService.supply(9012, 3, 4, KEY)).resolves.toMatchObject({ kind });
+    expect(bannerTexts()).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ const NO_ANSWER = 'Le serveur ne répond pas, vérifiez votre connexion et rées
 const RECEIVED = 'Le sac a été enregistré avec succès';
 const DELETED = 'La distribution a été supprimée avec succès';
 const SUPPLIED = 'La distribution a été effectuée avec succès';
-const SUPPLY_FAILED = 'Une erreur lors de la distribution des sacs est apparue';
+export const SUPPLY_FAILED = 'Une erreur lors de la distribution des sacs est apparue';
 
 /** Why `supply` sends nothing, checked in this order. */
 const SUPPLY_REFUSALS = {
@@ -30,23 +30,53 @@ function supplyRefusal(sorterId?: number | string, bagTypeId?: number, quantity?
   return undefined;
 }
 
-function postReception(givingUserId: number, reference: string, stickerMode: boolean) {
+function postReception(givingUserId: number, reference: string, stickerMode: boolean, sendKey: string) {
   return request<ReceptionRecord>('/filled_bag_receptions', {
     method: 'POST',
     body: { giving_user_id: givingUserId, luhn_reference: reference, sticker_mode: stickerMode },
+    sendKey,
   });
+}
+
+function postDistribution(
+  sorterId: number | string | undefined,
+  bagTypeId: number | undefined,
+  quantity: number | undefined,
+  sendKey: string,
+) {
+  return request<CoachToSorterDelivery | null>('/coach_to_sorter_deliveries', {
+    method: 'POST',
+    body: { sorter_id: sorterId, bag_type_id: bagTypeId, quantity },
+    sendKey,
+  });
+}
+
+/** A 401 says nothing of the work, only of the session: it is kept to be sent again, as with no answer. */
+export const isSignedOut = (result: Failure) =>
+  result.kind === 'session-lost' || (result.kind === 'refused' && result.status === 401);
+
+/** What became of work sent with no screen waiting on it. */
+function deliveryOutcome(result: Outcome<unknown>): DeliveryOutcome {
+  if (result.kind === 'done' || result.kind === 'no-answer') return { kind: result.kind };
+  if (isSignedOut(result)) return { kind: 'signed-out' };
+  // The back end's own words: the list shows what it said of that work.
+  return { kind: 'refused', title: failureText(result, NO_ANSWER) };
 }
 
 /** A reception's end for its screen: the record, or the text of the screen's error block. */
 export type ReceptionOutcome =
-  { kind: 'done'; body: ReceptionRecord } | { kind: Failure['kind'] | 'declined'; text: string };
+  | { kind: 'done'; body: ReceptionRecord }
+  | { kind: 'refused' | 'no-answer' | 'signed-out' | 'declined'; text: string };
 
 /**
- * A reception sent with no screen waiting on it. A 401 is no judgement of the bag, only of the
- * session: `signed-out`, like no answer, leaves the bag to send again.
+ * Work sent with no screen waiting on it. A 401 is no judgement of the work, only of the session:
+ * `signed-out`, like no answer, leaves it to send again.
  */
 export type DeliveryOutcome =
-  { kind: 'done' } | { kind: 'refused'; title: string } | { kind: 'no-answer' } | { kind: 'signed-out' };
+  | { kind: 'done'; id?: number }
+  | { kind: 'refused'; title: string }
+  | { kind: 'no-answer' }
+  | { kind: 'signed-out' };
 
 export const SupplyService = {
   /** One page of the coach's distributions, in the server's order. */
@@ -70,21 +100,47 @@ export const SupplyService = {
     return result;
   },
 
-  /** `sorterId` is the sorter's `sorter_id`, not his user `id`. */
+  /** The first page of the history, reporting nothing: what a kept distribution is looked for in. */
+  async latest(): Promise<Outcome<CoachToSorterDeliveriesPage | Record<string, never>>> {
+    return orEmpty(
+      await request<CoachToSorterDeliveriesPage | null>('/coach_to_sorter_deliveries', {
+        query: [
+          ['page', 1],
+          ['sort', 'created_at'],
+        ],
+      }),
+    );
+  },
+
+  /**
+   * `sorterId` is the sorter's `sorter_id`, not his user `id`. No answer and a 401 are left to the
+   * caller, who keeps the distribution to send it again (or says it could not).
+   */
   async supply(
     sorterId: number | string | undefined,
     bagTypeId: number | undefined,
     quantity: number | undefined,
+    sendKey: string,
   ): Promise<Outcome<CoachToSorterDelivery | object> | Declined> {
     const refusal = supplyRefusal(sorterId, bagTypeId, quantity);
     if (refusal) return decline(refusal.title);
-    const result = await request<CoachToSorterDelivery | null>('/coach_to_sorter_deliveries', {
-      method: 'POST',
-      body: { sorter_id: sorterId, bag_type_id: bagTypeId, quantity },
-    });
+    const result = await postDistribution(sorterId, bagTypeId, quantity, sendKey);
     if (result.kind === 'done') Notifier.showSuccess(SUPPLIED);
-    else reportTitleBannerOr(result, SUPPLY_FAILED);
+    else if (result.kind !== 'no-answer' && !isSignedOut(result)) reportTitleBannerOr(result, SUPPLY_FAILED);
     return orEmpty(result);
+  },
+
+  /** The same distribution, reporting nothing: the pending list words its own round. */
+  async distribute(
+    sorterId: number | string | undefined,
+    bagTypeId: number,
+    quantity: number,
+    sendKey: string,
+  ): Promise<DeliveryOutcome> {
+    const result = await postDistribution(sorterId, bagTypeId, quantity, sendKey);
+    // Its id, so that a kept distribution alike is never taken for it.
+    if (result.kind === 'done' && typeof result.body?.id === 'number') return { kind: 'done', id: result.body.id };
+    return deliveryOutcome(result);
   },
 
   /** Records one filled bag; a failure carries the text of the screen's error block. */
@@ -92,24 +148,22 @@ export const SupplyService = {
     givingUserId: number | undefined,
     reference: string | undefined,
     stickerMode: boolean,
+    sendKey: string,
   ): Promise<ReceptionOutcome> {
     if (givingUserId === undefined || givingUserId === null) return { kind: 'declined', text: NO_GIVER };
     if (!reference) return { kind: 'declined', text: NO_REFERENCE };
-    const result = orEmpty(await postReception(givingUserId, reference, stickerMode));
+    const result = orEmpty(await postReception(givingUserId, reference, stickerMode, sendKey));
     if (result.kind === 'done') {
       Notifier.showSuccess(RECEIVED);
       return result;
     }
     const invalid = result.kind === 'refused' && result.title === 'Invalid form';
-    return { kind: result.kind, text: invalid ? INVALID_REFERENCE : failureText(result, NO_ANSWER) };
+    const kind = isSignedOut(result) ? 'signed-out' : result.kind === 'no-answer' ? 'no-answer' : 'refused';
+    return { kind, text: invalid ? INVALID_REFERENCE : failureText(result, NO_ANSWER) };
   },
 
   /** The same reception, reporting nothing: the pending list words its own round. */
-  async deliver(givingUserId: number, reference: string, stickerMode: boolean): Promise<DeliveryOutcome> {
-    const result = await postReception(givingUserId, reference, stickerMode);
-    if (result.kind === 'done' || result.kind === 'no-answer') return { kind: result.kind };
-    if (result.kind === 'session-lost' || result.status === 401) return { kind: 'signed-out' };
-    // The back end's own words: the list shows what it said of that bag.
-    return { kind: 'refused', title: failureText(result, NO_ANSWER) };
+  async deliver(givingUserId: number, reference: string, stickerMode: boolean, sendKey: string): Promise<DeliveryOutcome> {
+    return deliveryOutcome(await postReception(givingUserId, reference, stickerMode, sendKey));
   },
 };

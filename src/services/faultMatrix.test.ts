@@ -296,15 +296,34 @@ const OPERATIONS: Operation[] = [
   {
     name: 'SupplyService.supply',
     route: 'POST /coach_to_sorter_deliveries',
-    run: () => SupplyService.supply(70, 1, 5),
+    run: () => SupplyService.supply(70, 1, 5, KEY),
     body: { id: 40, quantity: 5 },
     success: { result: done({ id: 40, quantity: 5 }), banners: ['La distribution a été effectuée avec succès'] },
-    failure: titleBannerOr('Une erreur lors de la distribution des sacs est apparue'),
+    // Without an answer the screen keeps the distribution and says so itself.
+    failure: (f) => (f.answered ? titleBannerOr('')(f) : { result: failed(f) }),
+  },
+  {
+    // The pending list's sending: it reports nothing, it only tells what became of the distribution.
+    name: 'SupplyService.distribute',
+    route: 'POST /coach_to_sorter_deliveries',
+    run: () => SupplyService.distribute(70, 1, 5, KEY),
+    body: { id: 40, quantity: 5 },
+    success: { result: { kind: 'done', id: 40 } },
+    failure: (f) => ({ result: f.answered ? { kind: 'refused', title: f.detail } : { kind: 'no-answer' } }),
+  },
+  {
+    // What a kept distribution is looked for in, before it is sent again: nothing is reported.
+    name: 'SupplyService.latest',
+    route: 'GET /coach_to_sorter_deliveries',
+    run: () => SupplyService.latest(),
+    body: distributionsPage,
+    success: { result: done(distributionsPage) },
+    failure: (f) => ({ result: failed(f) }),
   },
   {
     name: 'SupplyService.receive',
     route: 'POST /filled_bag_receptions',
-    run: () => SupplyService.receive(12, 'P1.7.1234.56789', false),
+    run: () => SupplyService.receive(12, 'P1.7.1234.56789', false, KEY),
     body: reception,
     success: { result: done(reception), banners: ['Le sac a été enregistré avec succès'] },
     failure: (f) => ({
@@ -317,7 +336,7 @@ const OPERATIONS: Operation[] = [
     // The pending list's sending: it reports nothing, it only tells what became of the bag.
     name: 'SupplyService.deliver',
     route: 'POST /filled_bag_receptions',
-    run: () => SupplyService.deliver(12, 'P1.7.1234.56789', false),
+    run: () => SupplyService.deliver(12, 'P1.7.1234.56789', false, KEY),
     body: reception,
     success: { result: { kind: 'done' } },
     failure: (f) => ({ result: f.answered ? { kind: 'refused', title: f.detail } : { kind: 'no-answer' } }),

@@ -79,8 +79,8 @@ export type CoachToSorterDelivery = {
   id: number;
   created_at?: string;
   quantity?: number;
-  sorter?: { first_name?: string; last_name?: string };
-  bag_type?: { name?: string };
+  sorter?: { id?: number; first_name?: string; last_name?: string };
+  bag_type?: { id?: number; name?: string };
 };
 
 export type CoachToSorterDeliveriesPage = {

@@ -33,6 +33,8 @@ type Form = {
   field: string;
   typed: string;
   button: string;
+  /** Work kept on the phone when unanswered: the screen moves on (tested beside it). */
+  keptUnanswered?: true;
 };
 
 const FORMS: Form[] = [
@@ -113,6 +115,7 @@ const FORMS: Form[] = [
     field: 'Nombre de sacs',
     typed: '4',
     button: 'Valider',
+    keptUnanswered: true,
   },
   {
     name: 'the bag reference',
@@ -127,6 +130,7 @@ const FORMS: Form[] = [
     field: 'Numéro du sac',
     typed: 'P1.7.1234.56789',
     button: 'ENREGISTRER',
+    keptUnanswered: true,
   },
 ];
 
@@ -136,10 +140,9 @@ beforeEach(() => {
 });
 
 describe.each(FORMS)('$name', (form) => {
-  it.each<[string, Reply]>([
-    ['refused', json({ title: 'Refusé' }, 422)],
-    ['unanswered', noAnswer()],
-  ])('keeps what was typed, on its screen, when the send is %s', async (_, reply) => {
+  const failures: [string, Reply][] = [['refused', json({ title: 'Refusé' }, 422)]];
+  if (!form.keptUnanswered) failures.push(['unanswered', noAnswer()]);
+  it.each(failures)('keeps what was typed, on its screen, when the send is %s', async (_, reply) => {
     const calls = installFetchFake({ ...form.loads, [form.send]: reply });
     const { currentRoute } = await form.open();
     const field = () => screen.getByLabelText(form.field);
