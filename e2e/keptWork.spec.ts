@@ -177,6 +177,8 @@ test('three distributions and two bags made offline outlive a reload and reach t
   const counts = [2, 2, 3];
   await distribute(page, sorterName, paper.name, counts[0]);
   await expect(page.getByTestId('pending-distribution-row')).toHaveCount(1);
+  // The history loads at once, offline too: its failure leaves the notice in view.
+  await expect(page.getByText(DISTRIBUTION_KEPT)).toBeVisible();
   await receive(page, sorterName, REFERENCES[0]);
   await expect(page.getByTestId('reception-error')).toHaveText(BAG_KEPT);
   await distribute(page, sorterName, paper.name, counts[1]);

@@ -22,7 +22,7 @@ export function OfflineWork() {
   const kept = listsSummary(useShownLists());
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.top}>
+      <ScrollView style={styles.topArea} contentContainerStyle={styles.top}>
         {summary && <Text style={styles.line}>{keptLine(summary)}</Text>}
         <ThemedButton
           variant="newActionButtonOrange"
@@ -46,6 +46,8 @@ export function OfflineWork() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { padding: 15, gap: 12, flexGrow: 0 },
+  // As tall as its lines, the kept work's list taking the rest; it scrolls when large text fills the screen.
+  topArea: { flexGrow: 0 },
+  top: { padding: 15, gap: 12 },
   line: { ...Theme.text.text, textAlign: 'center' },
 });

@@ -55,7 +55,7 @@ export function useDistribution(sorter: User, bagTypeId: number, bagName: string
         Notifier.showError(SUPPLY_FAILED);
         return false;
       }
-      Notifier.showSuccess(DISTRIBUTION_KEPT);
+      Notifier.showKept(DISTRIBUTION_KEPT);
       void KeptStore.keepSorters(user.id, [sorter]);
       return true;
     },

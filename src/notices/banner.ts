@@ -1,7 +1,10 @@
 import { externalStore } from './externalStore';
 
-/** A banner as the host draws it: one text, white on `backgroundColor`. */
-export type Banner = { text: string; backgroundColor: string };
+/**
+ * A banner as the host draws it: one text, white on `backgroundColor`. `keptWork`: it tells that work
+ * was kept for want of network, which a later failure for want of an answer would only repeat.
+ */
+export type Banner = { text: string; backgroundColor: string; keptWork?: true };
 
 // The banner shown, if any: BannerHost draws it and clears it once it has left.
 let shown: Banner | undefined;
@@ -22,6 +25,9 @@ export function showBanner(banner: Banner): void {
 export function hideBanner(banner: Banner): void {
   if (shown === banner) setShown(undefined);
 }
+
+/** The banner in view now, if any. */
+export const bannerShown = (): Banner | undefined => shown;
 
 /** The banner shown, redrawn as it changes. */
 export const useShownBanner = store.useValue;

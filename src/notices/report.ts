@@ -19,16 +19,21 @@ function detail(failure: Answered): string {
 // One function per reporting variant, so every service words its failures the
 // same way. None of them throws, and none speaks of a lost session: the root does, once.
 
+function showFailure(failure: Failure, text: string): void {
+  if (failure.kind === 'no-answer') Notifier.showNoAnswer(text);
+  else Notifier.showError(text);
+}
+
 /** Error banner with the answer's title, or `fallback` when no answer came. */
 export function reportTitleBannerOr(failure: Failure, fallback: string): void {
   if (failure.kind === 'session-lost') return;
-  Notifier.showError(failure.kind === 'refused' ? detail(failure) : fallback);
+  showFailure(failure, failure.kind === 'refused' ? detail(failure) : fallback);
 }
 
 /** Error banner with a fixed text, whatever the failure. */
 export function reportFixedBanner(failure: Failure, text: string): void {
   if (failure.kind === 'session-lost') return;
-  Notifier.showError(text);
+  showFailure(failure, text);
 }
 
 /** Error banner with a fixed text when the back end answered; nothing otherwise. */
@@ -43,7 +48,7 @@ export function reportAlert(failure: Failure, title: string): void {
 
 /** Modal alert titled `title` with the answer's title, or the error banner `fallback` when no answer came. */
 export function reportAlertOr(failure: Failure, title: string, fallback: string): void {
-  if (failure.kind === 'no-answer') Notifier.showError(fallback);
+  if (failure.kind === 'no-answer') Notifier.showNoAnswer(fallback);
   else reportAlert(failure, title);
 }
 

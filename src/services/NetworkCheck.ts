@@ -4,6 +4,6 @@ import { NETWORK_ERROR } from './request';
 
 export const NetworkCheck = {
   checkNetworkConnection(error: unknown): void {
-    if (error === NETWORK_ERROR) Notifier.showError(NO_CONNECTION);
+    if (error === NETWORK_ERROR) Notifier.showNoAnswer(NO_CONNECTION);
   },
 };
