@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { KeptStore } from '../kept/keptStore';
+import { ScreenParamsProvider } from '../navigation/ScreenContext';
 import { AppConfig } from '../services/AppConfig';
 import { resetServerSettingsCache } from '../services/ServerSettings';
 import type { User } from '../services/types';
 import { installFetchFake, json, noAnswer, type Call, type Reply } from '../test/fetchFake';
 import { dropAtTestEnd } from '../test/heldRequests';
+import { DEFAULT_COACH } from '../test/render';
 import { bannerTexts, errorBanner } from '../test/notices';
 import { Images } from './images';
 import { Theme } from '../theme/Theme';
@@ -325,4 +328,45 @@ it.each([
   rows.forEach((row, i) =>
     expect(row).toHaveStyle({ backgroundColor: marked[i] ? Theme.colors.selected : Theme.colors.white }),
   );
+});
+
+describe('with no network, from the sorters kept on the phone', () => {
+  const signedIn = {
+    notifications: undefined,
+    user: DEFAULT_COACH,
+    onLogout: jest.fn(),
+    onDisconnectLogAs: jest.fn(),
+    onDeliveryReceived: jest.fn(),
+  };
+
+  it('answers each search in the frame of its key, before its request has failed', async () => {
+    await KeptStore.keepSorters(DEFAULT_COACH.id, PAGES.flat());
+    // Every request is sent and fails only when the test says so, as a connection that drops.
+    const fail: (() => Promise<void>)[] = [];
+    global.fetch = jest.fn(
+      () =>
+        new Promise<Response>((_resolve, reject) => {
+          const drop = () => reject(new TypeError('Network request failed'));
+          const kept = dropAtTestEnd(drop);
+          fail.push(() => {
+            kept();
+            return act(async () => drop());
+          });
+        }),
+    ) as typeof fetch;
+    await render(
+      <ScreenParamsProvider value={signedIn}>
+        <UserPicker onSelect={jest.fn()} />
+      </ScreenParamsProvider>,
+    );
+    await fail[0]();
+    expect(rowNames()).toEqual(['Emma Blanc', 'Chloé Dupont', 'Alice Durand', 'Bruno Petit', 'David Roux']);
+
+    // The search's own request is still on its way.
+    await search('du');
+    expect(fail).toHaveLength(2);
+    expect(rowNames()).toEqual(['Chloé Dupont', 'Alice Durand']);
+    await fail[1]();
+    expect(rowNames()).toEqual(['Chloé Dupont', 'Alice Durand']);
+  });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { KeptStore } from '../kept/keptStore';
-import { latestSeen, searchKept } from '../kept/keptSorters';
+import { latestSeen, searchKept, type KeptSorter } from '../kept/keptSorters';
 import { useSignedInUser } from '../navigation/ScreenContext';
 import type { QueryPair } from '../services/request';
 import type { User, UserPage } from '../services/types';
@@ -17,8 +17,8 @@ function filterOf(role: PickerRole, text: string, page: number): QueryPair[] {
 
 const usersOf = (answer: UserPage) => answer.users;
 
-/** The sorters kept on the phone for a search, shown while the back end gives no answer. */
-type KeptList = { text: string; users: User[]; at: string };
+/** The sorters kept on the phone (`all`) and those of a search, shown while the back end gives no answer. */
+type KeptList = { text: string; users: User[]; at: string; all: readonly KeptSorter[] };
 
 /**
  * The users of one role, loaded page by page and searched on the server.
@@ -44,7 +44,7 @@ export function useUserPages(role: PickerRole) {
         setKept(
           sorters.length === 0
             ? undefined
-            : { text, users: searchKept(sorters, text), at: latestSeen(sorters) },
+            : { text, users: searchKept(sorters, text), at: latestSeen(sorters), all: sorters },
         );
       }
       return outcome;
@@ -58,6 +58,9 @@ export function useUserPages(role: PickerRole) {
   const search = useCallback(
     (text: string) => {
       setSearchText(text);
+      // Offline, the kept sorters answer at once, in the frame of the key typed; the back end's
+      // answer, if one comes, replaces them.
+      setKept((shown) => shown && { ...shown, text, users: searchKept(shown.all, text) });
       reset(text);
     },
     [reset],
