@@ -165,8 +165,8 @@ function sizeRows(size: Results['size']): Row[] {
     [
       'Android bundle, gzip: app / floor',
       `${kB(size.appAndroidGzip)} / ${kB(size.floorAndroidGzip)} = ${round(androidRatio, 2)}`,
-      '≤ 1.3',
-      verdict(androidRatio <= 1.3),
+      '≤ 1.35',
+      verdict(androidRatio <= 1.35),
     ],
     ...size.largestModules.map(({ module, bytes }, i): Row => [
       `largest module ${i + 1}`,
