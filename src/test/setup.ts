@@ -56,10 +56,11 @@ const outsideAct: string[] = [];
 const logError = console.error;
 const LIST_WINDOW = 'An update to VirtualizedList inside a test was not wrapped in act(';
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(LIST_WINDOW)) return;
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
-    const update = format(...args).split('\n')[0];
-    outsideAct.push(`${expect.getState().currentTestName ?? 'after the last test'}: ${update}`);
+  // React logs it as a format string, the component's name apart.
+  const text = typeof args[0] === 'string' ? format(...args) : '';
+  if (text.startsWith(LIST_WINDOW)) return;
+  if (text.includes('not wrapped in act(')) {
+    outsideAct.push(`${expect.getState().currentTestName ?? 'after the last test'}: ${text.split('\n')[0]}`);
   }
   logError(...args);
 };
